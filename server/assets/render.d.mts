@@ -1,0 +1,17 @@
+export declare const ASSETS_DIR: string;
+export declare const SOURCE_DIR: string;
+export declare const OUT_DIR: string;
+export declare const APP_PUBLIC_DIR: string;
+export declare const SCALE: number;
+
+export interface Artwork {
+  source: string;
+  target: string;
+}
+
+/** Every source with the PNG it renders to. */
+export declare function listArtwork(): Artwork[];
+/** True when a PNG is missing or older than its source or than the render script. */
+export declare function isArtworkStale(): boolean;
+/** Renders every source; returns how many PNGs were written. */
+export declare function renderArtwork(options?: { log?: (message: string) => void }): Promise<number>;

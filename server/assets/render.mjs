@@ -1,0 +1,126 @@
+// Renders the image host's artwork: every SVG under assets/src/ becomes a PNG at 3× its design size.
+//   src/agriculture-ai/<path>.svg → out/agriculture-ai/<path>.png   (served by the image host)
+//   src/static/<path>.svg         → app/public/static/<path>.png    (shipped inside the app)
+// Sources may place a Tabler icon with <tabler-icon name="leaf" variant="filled" x y size color stroke-width/>;
+// it is replaced by the icon's own paths before rendering.
+import fs from 'node:fs';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+
+export const ASSETS_DIR = path.dirname(fileURLToPath(import.meta.url));
+export const SOURCE_DIR = path.join(ASSETS_DIR, 'src');
+export const OUT_DIR = path.join(ASSETS_DIR, 'out');
+export const APP_PUBLIC_DIR = path.resolve(ASSETS_DIR, '../../app/public');
+export const SCALE = 3;
+
+const RENDER_SCRIPT = fileURLToPath(import.meta.url);
+const STATIC_PREFIX = `static${path.sep}`;
+
+function listSvgFiles(directory) {
+  if (!fs.existsSync(directory)) return [];
+  return fs.readdirSync(directory, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(directory, entry.name);
+    if (entry.isDirectory()) return listSvgFiles(full);
+    return entry.name.endsWith('.svg') ? [full] : [];
+  });
+}
+
+/** Every source with the PNG it renders to. */
+export function listArtwork() {
+  return listSvgFiles(SOURCE_DIR).map((source) => {
+    const relative = path.relative(SOURCE_DIR, source).replace(/\.svg$/, '.png');
+    const target = relative.startsWith(STATIC_PREFIX)
+      ? path.join(APP_PUBLIC_DIR, relative)
+      : path.join(OUT_DIR, relative);
+    return { source, target };
+  });
+}
+
+function modifiedAt(file) {
+  try {
+    return fs.statSync(file).mtimeMs;
+  } catch {
+    return -Infinity;
+  }
+}
+
+/** True when a PNG is missing or older than its source or than this script. */
+export function isArtworkStale() {
+  const scriptTime = modifiedAt(RENDER_SCRIPT);
+  return listArtwork().some(({ source, target }) => {
+    const targetTime = modifiedAt(target);
+    return targetTime < modifiedAt(source) || targetTime < scriptTime;
+  });
+}
+
+const TABLER_ELEMENT = /<tabler-icon\b([^>]*?)\/>/g;
+const ATTRIBUTE = /([\w-]+)="([^"]*)"/g;
+const TABLER_BODY = /<svg\b[^>]*>([\s\S]*?)<\/svg>/;
+// Every Tabler file starts with an invisible 24×24 bounding box; it adds nothing to a picture.
+const TABLER_BOUNDING_BOX = /<path stroke="none" d="M0 0h24v24H0z" fill="none"\s*\/>/;
+
+function createTablerExpander() {
+  const require = createRequire(import.meta.url);
+  const cache = new Map();
+  const iconBody = (variant, name) => {
+    const key = `${variant}/${name}`;
+    if (!cache.has(key)) {
+      const file = require.resolve(`@tabler/icons/${variant}/${name}.svg`);
+      const body = TABLER_BODY.exec(fs.readFileSync(file, 'utf8'))?.[1];
+      if (body === undefined) throw new Error(`Tabler icon ${key} has no <svg> body`);
+      cache.set(key, body.replace(TABLER_BOUNDING_BOX, '').trim());
+    }
+    return cache.get(key);
+  };
+
+  return (svg, source) =>
+    svg.replace(TABLER_ELEMENT, (_, attributeText) => {
+      const attributes = Object.fromEntries([...attributeText.matchAll(ATTRIBUTE)].map((match) => [match[1], match[2]]));
+      const { name, variant = 'outline', x = '0', y = '0', size = '24', color = '#000', opacity = '1' } = attributes;
+      if (!name) throw new Error(`${source}: <tabler-icon> needs a name`);
+      const paint =
+        variant === 'filled'
+          ? `fill="${color}" stroke="none"`
+          : `fill="none" stroke="${color}" stroke-width="${attributes['stroke-width'] ?? '2'}" stroke-linecap="round" stroke-linejoin="round"`;
+      return (
+        `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="0 0 24 24" opacity="${opacity}" ${paint}>` +
+        `${iconBody(variant, name)}</svg>`
+      );
+    });
+}
+
+function writeAtomically(target, data) {
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  const temporary = `${target}.${process.pid}.tmp`;
+  fs.writeFileSync(temporary, data);
+  fs.renameSync(temporary, target);
+}
+
+/** Renders every source; returns how many PNGs were written. */
+export async function renderArtwork({ log = console.log } = {}) {
+  const { Resvg } = await import('@resvg/resvg-js');
+  const expandTabler = createTablerExpander();
+  const artwork = listArtwork();
+  for (const { source, target } of artwork) {
+    const svg = expandTabler(fs.readFileSync(source, 'utf8'), source);
+    // Loading the system fonts is the slow part, so only pictures with text pay for it.
+    const hasText = /<text\b/.test(svg);
+    const resvg = new Resvg(svg, {
+      fitTo: { mode: 'zoom', value: SCALE },
+      font: hasText
+        ? { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC', sansSerifFamily: 'Noto Sans CJK SC' }
+        : { loadSystemFonts: false },
+    });
+    writeAtomically(target, resvg.render().asPng());
+  }
+  log(`artwork: rendered ${artwork.length} pictures`);
+  return artwork.length;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === RENDER_SCRIPT) {
+  renderArtwork().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

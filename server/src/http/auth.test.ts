@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { issueSessionToken, revokeSessionToken } from '../modules/account/session-service.js';
+import { createTestApp, DIALECTS, loginAs, type TestApp } from '../testing/test-app.js';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const EXPIRED = { code: 401, msg: '登录已过期，请重新登录', result: null };
+
+for (const dialect of DIALECTS) {
+  describe(`auth hook (${dialect})`, () => {
+    let testApp: TestApp;
+    let userId: number;
+    let liveToken: string;
+
+    beforeAll(async () => {
+      testApp = await createTestApp(dialect);
+      ({ userId, token: liveToken } = await loginAs(testApp.app, '13800138000'));
+    });
+    afterAll(() => testApp.close());
+
+    const userInfo = (authorization?: string) =>
+      testApp.app.inject({
+        url: '/consumer/user/info',
+        headers: authorization === undefined ? {} : { authorization },
+      });
+
+    it('lets a live token through as the raw header value', async () => {
+      const response = await userInfo(liveToken);
+      expect(response.statusCode).toBe(200);
+      expect(response.json().result.id).toBe(userId);
+    });
+
+    it.each([
+      ['no header', async () => undefined],
+      ['an empty header', async () => ''],
+      ['an unknown token', async () => 'not-a-token-we-issued'],
+      ['a scheme word before the token', async () => `Bearer ${liveToken}`],
+      [
+        'an expired token',
+        async () => issueSessionToken(testApp.app.db, userId, 30, new Date(Date.now() - 31 * DAY_MS)),
+      ],
+      [
+        'a revoked token',
+        async () => {
+          const token = await issueSessionToken(testApp.app.db, userId, 30);
+          await revokeSessionToken(testApp.app.db, token);
+          return token;
+        },
+      ],
+    ])('refuses %s with 401', async (_, makeHeader) => {
+      const response = await userInfo(await makeHeader());
+      expect(response.statusCode).toBe(401);
+      expect(response.json()).toEqual(EXPIRED);
+    });
+
+    it('checks the login before the body, so a logged-out edit is 401 whatever it sends', async () => {
+      const response = await testApp.app.inject({
+        method: 'POST',
+        url: '/consumer/user/edit',
+        payload: { county_code: 'bad' },
+      });
+      expect(response.statusCode).toBe(401);
+    });
+
+    it('stores only a SHA-256 digest of the token', async () => {
+      const rows = await testApp.app.db.selectFrom('sessions').select('token_hash').execute();
+      expect(rows.map((row) => row.token_hash)).not.toContain(liveToken);
+      expect(rows.every((row) => /^[0-9a-f]{64}$/.test(row.token_hash))).toBe(true);
+    });
+  });
+}

@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SERVER_ROOT } from '../../config.js';
+import { createTestApp, type TestApp } from '../../testing/test-app.js';
+
+const APP_ROOT = path.resolve(SERVER_ROOT, '../app');
+
+function appSourceFiles(directory: string): string[] {
+  return fs.readdirSync(directory, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(directory, entry.name);
+    if (entry.isDirectory()) return appSourceFiles(full);
+    // Tests name made-up pictures on purpose; only what the app itself shows must exist.
+    const isSource = /\.(vue|ts)$/.test(entry.name) && !/\.(test|spec)\.ts$/.test(entry.name);
+    return isSource ? [full] : [];
+  });
+}
+
+/** Every whole picture path the app names, in script or template; paths built at run time are not whole. */
+function referencedPaths(pattern: RegExp): string[] {
+  const found = new Set<string>();
+  for (const file of appSourceFiles(path.join(APP_ROOT, 'src'))) {
+    for (const match of fs.readFileSync(file, 'utf8').matchAll(pattern)) found.add(match[1]);
+  }
+  return [...found].sort();
+}
+
+const IMAGE_HOST_PATHS = referencedPaths(/(\/agriculture-ai\/[\w\-./]+\.(?:png|jpe?g|gif|webp))(?![\w$])/g);
+const STATIC_PATHS = referencedPaths(/['"`(](\/static\/[\w\-./]+\.\w+)['"`)]/g);
+
+describe('the image host', () => {
+  let testApp: TestApp;
+
+  beforeAll(async () => {
+    testApp = await createTestApp('sqlite');
+  });
+  afterAll(() => testApp.close());
+
+  it('finds the pictures the app names', () => {
+    expect(IMAGE_HOST_PATHS).toContain('/agriculture-ai/index/icon10.png');
+  });
+
+  it.each(IMAGE_HOST_PATHS)('serves %s as an image', async (url) => {
+    const response = await testApp.app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^image\//);
+    expect(response.headers['cache-control']).toBe('public, max-age=86400');
+  });
+
+  it.each(STATIC_PATHS)('ships %s with the app', (url) => {
+    expect(fs.existsSync(path.join(APP_ROOT, 'public', url))).toBe(true);
+  });
+
+  it.each(['/agriculture-ai/index/icon999.png', '/agriculture-ai/../assets/render.mjs', '/agriculture-ai/'])(
+    'answers %s with the 404 envelope',
+    async (url) => {
+      const response = await testApp.app.inject({ url });
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toMatchObject({ code: 404 });
+    },
+  );
+});

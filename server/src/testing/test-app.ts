@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { build } from '../app.js';
+import type { Config } from '../config.js';
+import { issueSessionToken } from '../modules/account/session-service.js';
+import { findOrCreateUserByMobile } from '../modules/account/user-service.js';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL;
+
+/** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server we may create databases on. */
+export const DIALECTS: Dialect[] = TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export interface TestApp {
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+async function withAdminClient(run: (client: pg.Client) => Promise<void>): Promise<void> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    await run(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A server on a brand-new database of the dialect, removed again by close(). */
+export async function createTestApp(dialect: Dialect, config: Partial<Config> = {}): Promise<TestApp> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdano-test-'));
+  const base: Partial<Config> = {
+    dataDir,
+    appDist: path.join(dataDir, 'no-app'),
+    nodeEnv: 'test',
+    databaseUrl: undefined,
+  };
+  let dropDatabase = async () => {};
+
+  if (dialect === 'postgres') {
+    if (!TEST_DATABASE_URL) throw new Error('TEST_DATABASE_URL is not set');
+    const name = `verdano_test_${process.pid}_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
+    await withAdminClient((client) => client.query(`CREATE DATABASE ${name}`).then(() => undefined));
+    const url = new URL(TEST_DATABASE_URL);
+    url.pathname = `/${name}`;
+    base.databaseUrl = url.toString();
+    dropDatabase = () =>
+      withAdminClient((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).then(() => undefined));
+  }
+
+  const app = await build({ config: { ...base, ...config } });
+  return {
+    app,
+    async close() {
+      await app.close();
+      await dropDatabase();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Registers (or finds) the user with this mobile and returns a live token with the user's id. */
+export async function loginAs(app: FastifyInstance, mobile: string): Promise<{ token: string; userId: number }> {
+  const user = await findOrCreateUserByMobile(app.db, mobile);
+  const token = await issueSessionToken(app.db, user.id, app.config.sessionTtlDays);
+  return { token, userId: user.id };
+}
