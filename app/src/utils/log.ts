@@ -1,27 +1,36 @@
 /**
  * Log lines carry a level, "at <source path>:<line>" of the caller and the message.
- * The source is read from the call stack; a token-looking value is never written.
+ * The source is read from the call stack; values under secret field names are never written.
  */
 export type LogLevel = 'log' | 'error';
 
-const SECRET_KEYS = /^(token|authorization|access_token|signature|policy|code)$/i;
+const SECRET_KEYS = /^(token|authorization|access_token|signature|policy|password)$/i;
+const MAX_DEPTH = 4;
 
 function callerLocation(): string {
-  const stack = new Error().stack?.split('\n') ?? [];
-  // [0] "Error", [1] callerLocation, [2] write, [3] log/logError, [4] the caller
-  const frame = stack[4] ?? '';
-  const match = frame.match(/(?:\/src\/)([^?:)\s]+?)(?:\.[a-z]+)?(?:\?[^:]*)?:(\d+):\d+\)?$/);
+  // Only lines that carry a location, so that engines with and without an "Error" header agree:
+  // [0] callerLocation, [1] write, [2] log/logError, [3] the caller.
+  const frames = (new Error().stack ?? '').split('\n').filter((line) => /:\d+:\d+\)?\s*$/.test(line));
+  const frame = frames[3] ?? '';
+  const match = frame.match(/\/src\/([^?:)\s]+?)(?:\.[a-z]+)?(?:\?[^:]*)?:(\d+):\d+\)?\s*$/);
   return match ? `at ${match[1]}:${match[2]}` : 'at unknown';
+}
+
+function isSecret(key: string, value: unknown): boolean {
+  // A verification code is text; a reply's numeric `code` (200, 401) is worth seeing.
+  return SECRET_KEYS.test(key) || (key.toLowerCase() === 'code' && typeof value === 'string');
 }
 
 /** Replaces the values of secret fields so that a logged record never carries them. */
 export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 4 || value === null || typeof value !== 'object') return value;
+  if (value === null || typeof value !== 'object') return value;
   if (value instanceof Error) return value.message;
+  // Deeper than this is not read, so it cannot be shown without its secrets.
+  if (depth >= MAX_DEPTH) return '[…]';
   if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1));
   const copy: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    copy[key] = SECRET_KEYS.test(key) ? '[hidden]' : redact(item, depth + 1);
+    copy[key] = isSecret(key, item) ? '[hidden]' : redact(item, depth + 1);
   }
   return copy;
 }

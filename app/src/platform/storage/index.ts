@@ -13,7 +13,8 @@ export type { StorageBackend } from './definitions';
  * never written (or holds text that is not JSON) reads as "".
  */
 const backend = servicePicker<StorageBackend>(() => (isNative() ? nativeStorage : webStorage));
-const mirror = new Map<string, unknown>();
+// Raw JSON text, parsed on every read: a screen that changes a record it read changes only its copy.
+const mirror = new Map<string, string>();
 
 function parse(key: string, raw: string): unknown {
   try {
@@ -30,8 +31,7 @@ export async function initStorage(implementation?: StorageBackend): Promise<void
   mirror.clear();
   const entries = await backend.get().loadAll();
   for (const [key, raw] of Object.entries(entries)) {
-    const value = parse(key, raw);
-    if (value !== '') mirror.set(key, value);
+    if (parse(key, raw) !== '') mirror.set(key, raw);
   }
 }
 
@@ -39,7 +39,8 @@ export function getStorageSync<K extends StorageKeyName>(key: K): StorageValue<K
 export function getStorageSync(key: string): unknown;
 /** The stored value, or "" when the key holds nothing. */
 export function getStorageSync(key: string): unknown {
-  return mirror.has(key) ? mirror.get(key) : '';
+  const raw = mirror.get(key);
+  return raw === undefined ? '' : JSON.parse(raw);
 }
 
 export function setStorageSync<K extends StorageKeyName>(key: K, value: StorageValue<K>): void;
@@ -48,7 +49,7 @@ export function setStorageSync(key: string, value: unknown): void;
 export function setStorageSync(key: string, value: unknown): void {
   if (value === undefined) return removeStorageSync(key);
   const raw = JSON.stringify(value);
-  mirror.set(key, JSON.parse(raw));
+  mirror.set(key, raw);
   backend.get().write(key, raw);
 }
 

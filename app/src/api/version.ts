@@ -1,0 +1,7 @@
+import type { ReleasePlatform, VersionRecord } from '@verdano/contract';
+import { request } from '@/utils/request';
+
+/** The newest release for the platform; runs in the background, without the loading indicator. */
+export function fetchVersionInfo(platform: ReleasePlatform) {
+  return request<VersionRecord>({ url: '/consumer/version/index', data: { platform } }, false);
+}
