@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { startShell } from './boot';
+import PageStack from './PageStack.vue';
+import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch } from './stack';
+
+const { backPressed } = vi.hoisted(() => ({ backPressed: { keep: false } }));
+
+vi.mock('@/platform/system', () => ({ exitApp: vi.fn(), getSystemInfo: () => ({ statusBarHeight: 0 }) }));
+vi.mock('@/platform/app', () => ({ onBackButton: vi.fn() }));
+vi.mock('./ui', () => ({ showToast: vi.fn() }));
+vi.mock('./registry', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./registry')>();
+  const { defineComponent, h } = await import('vue');
+  const { onBackPress } = await import('./lifecycle');
+  const page = defineComponent({
+    setup() {
+      onBackPress(() => backPressed.keep);
+      return () => h('div');
+    },
+  });
+  const pages = Object.fromEntries(
+    Object.entries(actual.PAGES).map(([route, definition]) => [route, { ...definition, component: async () => page }]),
+  );
+  return { ...actual, PAGES: pages };
+});
+
+function routes(): string[] {
+  return getCurrentPages().map((page) => page.route.split('/').at(-1)!);
+}
+
+function depth(): number {
+  return (history.state as { verdanoDepth: number }).verdanoDepth;
+}
+
+async function settle(): Promise<void> {
+  await flushPromises();
+  await flushPromises();
+}
+
+let wrapper: VueWrapper;
+
+beforeAll(() => {
+  wrapper = mount(PageStack);
+});
+
+afterAll(() => wrapper.unmount());
+
+describe('startShell', () => {
+  it('opens the page the address names, with the entry page beneath it', async () => {
+    location.hash = '#/pages/chat/chat?title=%E7%8E%89%E7%B1%B3';
+    await startShell();
+    expect(getCurrentPages().map(({ route, query }) => [route, query])).toEqual([
+      ['pages/index/index', {}],
+      ['pages/chat/chat', { title: '玉米' }],
+    ]);
+    expect([location.hash, depth()]).toEqual(['#/pages/chat/chat?title=%E7%8E%89%E7%B1%B3', 2]);
+
+    history.back();
+    await settle();
+    expect(routes()).toEqual(['index']);
+    expect([location.hash, depth()]).toEqual(['#/pages/index/index', 1]);
+  });
+});
+
+describe('history mirror', () => {
+  beforeEach(async () => {
+    backPressed.keep = false;
+    await reLaunch('/pages/index/index');
+    await settle();
+  });
+
+  it('gives each opened page an entry and replaces it on redirect', async () => {
+    await navigateTo('/pages/chat/chat?title=abc');
+    expect([location.hash, depth()]).toEqual(['#/pages/chat/chat?title=abc', 2]);
+    const entries = history.length;
+    await redirectTo('/pages/login/login');
+    expect([location.hash, depth(), history.length]).toEqual(['#/pages/login/login', 2, entries]);
+  });
+
+  it('turns the browser back into a page back', async () => {
+    await navigateTo('/pages/chat/chat');
+    await navigateTo('/pages/login/login');
+    history.back();
+    await settle();
+    expect(routes()).toEqual(['index', 'chat']);
+    expect(location.hash).toBe('#/pages/chat/chat');
+  });
+
+  it('puts the entry back when the page keeps a browser back', async () => {
+    await navigateTo('/pages/chat/chat');
+    backPressed.keep = true;
+    history.back();
+    await settle();
+    expect(routes()).toEqual(['index', 'chat']);
+    expect([location.hash, depth()]).toEqual(['#/pages/chat/chat', 2]);
+  });
+
+  it('follows a back move of the app in history', async () => {
+    await navigateTo('/pages/chat/chat');
+    await navigateTo('/pages/login/login');
+    await navigateBack(2);
+    await settle();
+    expect([location.hash, depth()]).toEqual(['#/pages/index/index', 1]);
+  });
+
+  it('rewinds history on relaunch so that back does not return to closed pages', async () => {
+    await navigateTo('/pages/chat/chat');
+    await navigateTo('/pages/login/login');
+    await reLaunch('/pages/predict/predict');
+    await settle();
+    expect([location.hash, depth()]).toEqual(['#/pages/predict/predict', 1]);
+    await navigateTo('/pages/mine/mine');
+    expect([location.hash, depth()]).toEqual(['#/pages/mine/mine', 2]);
+  });
+
+  it('reopens the page of a forward entry', async () => {
+    await navigateTo('/pages/chat/chat?title=abc');
+    history.back();
+    await settle();
+    history.forward();
+    await settle();
+    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/chat/chat', query: { title: 'abc' } });
+    expect(depth()).toBe(2);
+  });
+});
