@@ -1,0 +1,27 @@
+/**
+ * The handle the end-to-end flows drive the app through. Only the flows' own build adds this
+ * file to the page (e2e/harness/build-app.ts); the app never imports it.
+ */
+import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab } from '@/shell/stack';
+import { previewImage } from '@/utils/device';
+import { request } from '@/utils/request';
+
+const testHook = {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  /** The stack, bottom first, as plain records the test can read. */
+  pages: () => getCurrentPages().map(({ route, query }) => ({ route, query: { ...query } })),
+  request,
+  previewImage,
+};
+
+declare global {
+  interface Window {
+    verdanoTest?: typeof testHook;
+  }
+}
+
+window.verdanoTest = testHook;

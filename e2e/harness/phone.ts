@@ -1,0 +1,108 @@
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { launchChromium, newPhoneContext } from './chromium';
+import { SCREENSHOTS } from './paths';
+
+/** The part of the app's test hook (app/scripts/test-hook.ts) the flows use. */
+export interface AppTestHook {
+  navigateTo(url: string): Promise<void>;
+  redirectTo(url: string): Promise<void>;
+  reLaunch(url: string): Promise<void>;
+  switchTab(url: string): Promise<void>;
+  navigateBack(delta?: number): Promise<void>;
+  pages(): { route: string; query: Record<string, string> }[];
+  request(options: { url: string; method?: string; data?: unknown }, showLoading?: boolean): Promise<unknown>;
+  previewImage(list: string[], index?: number): void;
+}
+
+declare global {
+  interface Window {
+    verdanoTest?: AppTestHook;
+  }
+}
+
+export interface Phone {
+  baseUrl: string;
+  page: Page;
+  context: BrowserContext;
+  /** Saves what the user sees as e2e/screenshots/<name>.png. */
+  screenshot(name: string): Promise<void>;
+  /** The routes of the page stack, bottom first. */
+  stack(): Promise<string[]>;
+  /** The route (with its query) in the address bar's hash. */
+  hashRoute(): string;
+  /** A value of the app's storage as the app reads it ("" when missing). */
+  storage(key: string): Promise<unknown>;
+  /** Runs a page-stack move through the test hook and waits until its page events have fired. */
+  move(kind: StackMove, url: string): Promise<void>;
+  /** Routes of the pages the shell keeps mounted, bottom first. */
+  mountedRoutes(): Promise<string[]>;
+  /** Routes of the pages the user can see (the top one, and any seen through a transparent top). */
+  visibleRoutes(): Promise<string[]>;
+  close(): Promise<void>;
+}
+
+export type StackMove = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab';
+
+export interface PhoneOptions {
+  /** Values put into the app's storage before it starts (as the app stores them: JSON). */
+  storage?: Record<string, unknown>;
+  /** Hash route to open instead of the entry page. */
+  route?: string;
+}
+
+let browser: Browser | undefined;
+
+/** Opens the app in a fresh phone (empty storage unless given) and waits until it has started. */
+export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
+  browser ??= await launchChromium();
+  const baseUrl = inject('baseUrl');
+  const context = await newPhoneContext(browser);
+  if (options.storage) {
+    // Seed once: a reload must find what the app itself left in storage.
+    await context.addInitScript((entries: Record<string, unknown>) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(`verdano:${key}`, JSON.stringify(value));
+      sessionStorage.setItem('e2e-seeded', '1');
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/${options.route ? `#/${options.route}` : ''}`);
+  await page.waitForFunction(() => window.verdanoTest !== undefined && window.verdanoTest.pages().length > 0);
+
+  return {
+    baseUrl,
+    page,
+    context,
+    screenshot: async (name) => {
+      // Fade-ins and slides are shown finished, as the user sees them a moment later.
+      await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`), animations: 'disabled' });
+    },
+    stack: () => page.evaluate(() => window.verdanoTest!.pages().map((entry) => entry.route)),
+    hashRoute: () => decodeURIComponent(new URL(page.url()).hash.replace(/^#\/?/, '')),
+    storage: (key) =>
+      page.evaluate((name) => {
+        const raw = localStorage.getItem(`verdano:${name}`);
+        return raw === null ? '' : (JSON.parse(raw) as unknown);
+      }, key),
+    move: (kind, url) => page.evaluate(([name, target]) => window.verdanoTest![name](target), [kind, url] as const),
+    mountedRoutes: () => page.$$eval('[data-route]', (frames) => frames.map((frame) => (frame as HTMLElement).dataset.route ?? '')),
+    visibleRoutes: () =>
+      page.$$eval('[data-route]', (frames) =>
+        frames.filter((frame) => getComputedStyle(frame).display !== 'none').map((frame) => (frame as HTMLElement).dataset.route ?? ''),
+      ),
+    close: () => context.close(),
+  };
+}
+
+/** Closes the browser the phones of this test file shared. */
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+/** Only the elements a user can see: pages under the top one stay mounted but hidden. */
+export function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
