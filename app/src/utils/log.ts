@@ -9,9 +9,9 @@ const MAX_DEPTH = 4;
 
 function callerLocation(): string {
   // Only lines that carry a location, so that engines with and without an "Error" header agree:
-  // [0] callerLocation, [1] write, [2] log/logError, [3] the caller.
+  // [0] callerLocation, [1] the bound log function, [2] the caller.
   const frames = (new Error().stack ?? '').split('\n').filter((line) => /:\d+:\d+\)?\s*$/.test(line));
-  const frame = frames[3] ?? '';
+  const frame = frames[2] ?? '';
   const match = frame.match(/\/src\/([^?:)\s]+?)(?:\.[a-z]+)?(?:\?[^:]*)?:(\d+):\d+\)?\s*$/);
   return match ? `at ${match[1]}:${match[2]}` : 'at unknown';
 }
@@ -35,18 +35,25 @@ export function redact(value: unknown, depth = 0): unknown {
   return copy;
 }
 
-function write(level: LogLevel, message: string, values: unknown[]): void {
-  const line = [level, callerLocation(), message];
+function write(level: LogLevel, location: string, message: string, values: unknown[]): void {
   const safe = values.map((value) => redact(value));
-  (level === 'error' ? console.error : console.log)(line.join(' '), ...safe);
+  (level === 'error' ? console.error : console.log)(`${level} ${location} ${message}`, ...safe);
+}
+
+type LogFunction = ((message: string, ...values: unknown[]) => void) & {
+  /** The same function with the caller's location fixed at build time (see build/log-location.ts). */
+  at(location: string): (message: string, ...values: unknown[]) => void;
+};
+
+function logger(level: LogLevel): LogFunction {
+  const bound = (message: string, ...values: unknown[]) => write(level, callerLocation(), message, values);
+  bound.at = (location: string) => (message: string, ...values: unknown[]) =>
+    write(level, `at ${location}`, message, values);
+  return bound;
 }
 
 /** Writes a "log" line. */
-export function log(message: string, ...values: unknown[]): void {
-  write('log', message, values);
-}
+export const log: LogFunction = logger('log');
 
 /** Writes an "error" line. */
-export function logError(message: string, ...values: unknown[]): void {
-  write('error', message, values);
-}
+export const logError: LogFunction = logger('error');
