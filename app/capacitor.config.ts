@@ -17,6 +17,8 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#FFFFFF', showSpinner: false },
     // Drawn over the page with dark text; pages add the bar's height themselves.
     StatusBar: { overlaysWebView: true, style: 'LIGHT' },
+    // The app runs its own update check on every show; the updater only downloads and installs.
+    CapacitorUpdater: { autoUpdate: false },
   },
 };
 

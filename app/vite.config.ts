@@ -15,6 +15,12 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        legal: fileURLToPath(new URL('./legal.html', import.meta.url)),
+      },
+    },
   },
   server: {
     port: 5173,

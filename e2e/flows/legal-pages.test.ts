@@ -45,3 +45,18 @@ describe.each([
     await phone.close();
   });
 });
+
+describe('the legal documents behind the in-app web page', () => {
+  it('opens the privacy policy address of the settings inside the web page, without a second app', async () => {
+    const phone = await openPhone();
+    const origin = new URL(phone.page.url()).origin;
+    const address = encodeURIComponent(`${origin}/legal.html?doc=privacy`);
+    await phone.move('navigateTo', `/pages/webview/webview?url=${address}`);
+    const frame = phone.page.frameLocator('[data-route="pages/webview/webview"] iframe');
+    await frame.locator('h1', { hasText: 'VerdanoAI 隐私政策' }).waitFor();
+    expect(await frame.locator('section h2').count()).toBe(10);
+    expect(await frame.locator('[data-route]').count()).toBe(0);
+    await phone.screenshot('legal-in-web-page');
+    await phone.close();
+  });
+});

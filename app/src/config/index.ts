@@ -21,8 +21,8 @@ export const config = {
   /** Where /agriculture-ai/... pictures and uploaded objects are served from. */
   imageHost: trimSlash(env.VITE_IMAGE_HOST || env.VITE_API_BASE_URL || origin()),
   chatStreamUrl: env.VITE_CHAT_STREAM_URL || `${trimSlash(env.VITE_API_BASE_URL || origin())}/py/chat/stream`,
-  privacyPolicyUrl: env.VITE_PRIVACY_POLICY_URL || `${origin()}/#/pages/policy/policy`,
-  userAgreementUrl: env.VITE_USER_AGREEMENT_URL || `${origin()}/#/pages/registerTips/registerTips`,
+  privacyPolicyUrl: env.VITE_PRIVACY_POLICY_URL || `${origin()}/legal.html?doc=privacy`,
+  userAgreementUrl: env.VITE_USER_AGREEMENT_URL || `${origin()}/legal.html?doc=agreement`,
   servicePhone: env.VITE_SERVICE_PHONE || '400-800-1688',
   phoneLookupFunction: env.VITE_PHONE_LOOKUP_FUNCTION || 'getPhoneNumber',
   filingNumber: env.VITE_FILING_NUMBER || '京ICP备00000000号-1A',
