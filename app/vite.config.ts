@@ -4,7 +4,8 @@ import { defineConfig } from 'vitest/config';
 import { logLocation } from './build/log-location';
 
 export default defineConfig({
-  plugins: [logLocation(fileURLToPath(new URL('./src', import.meta.url))), vue()],
+  // Tests read real stack traces and mock the log helper, so the rewrite is for builds only.
+  plugins: [...(process.env.VITEST ? [] : [logLocation(fileURLToPath(new URL('./src', import.meta.url)))]), vue()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
