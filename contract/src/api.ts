@@ -14,4 +14,5 @@ export const ApiCode = {
   notFound: 404,
   tooMany: 429,
   serverError: 500,
+  serviceUnavailable: 503,
 } as const;

@@ -1,3 +1,4 @@
+import type { LocationWeather } from './location.js';
 import type { UserInfo } from './user.js';
 import type { VersionRecord } from './version.js';
 
@@ -15,6 +16,12 @@ export interface UploadPolicy {
   accessId: string;
   policy: string;
   signature: string;
+}
+
+/** A region chosen in the region wheel picker: its display name and six-digit district code. */
+export interface RecentRegion {
+  name: string;
+  code: string;
 }
 
 /** Every key the app keeps in the phone's storage. */
@@ -35,6 +42,7 @@ export const StorageKey = {
   curDiscussion: 'curDiscussion',
   curGoods: 'curGoods',
   cityPickerLocationData: 'cityPickerLocationData',
+  recentRegions: 'recentRegions',
   chatIsDeep: 'chat_isDeep',
   chatIsSearch: 'chat_isSearch',
   chatGuideShown: 'chat_guide_shown',
@@ -60,7 +68,7 @@ export interface StorageValues {
   statusBarHeight: number;
   versionInfo: VersionRecord;
   locationPermission: 'granted' | 'denied';
-  locationData: ExpiringCacheEntry<unknown>;
+  locationData: ExpiringCacheEntry<LocationWeather>;
   ossRes: ExpiringCacheEntry<UploadPolicy>;
   ossConfig: UploadPolicy;
   ossConfigTime: number;
@@ -70,6 +78,8 @@ export interface StorageValues {
   curDiscussion: { id: number; content: string; images: string; location: string };
   curGoods: { product_name: string; yesterday_price: number | string; today_price: number | string };
   cityPickerLocationData: string;
+  /** The region wheel picker's latest choices, newest first, at most 6. */
+  recentRegions: RecentRegion[];
   chat_isDeep: boolean;
   chat_isSearch: boolean;
   chat_guide_shown: boolean;

@@ -1,18 +1,30 @@
+import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { loadConfig, type Config } from './config.js';
 import { databasePlugin } from './db/plugin.js';
 import { authPlugin } from './http/auth.js';
+import { corsPlugin } from './http/cors.js';
 import { errorHandlingPlugin } from './http/error-handling.js';
+import { userDeletionHooksPlugin } from './modules/account/account-deletion.js';
+import { loginRoutes } from './modules/account/login-routes.js';
 import { accountRoutes } from './modules/account/routes.js';
+import { feedbackRoutes } from './modules/feedback/routes.js';
 import { homeRoutes } from './modules/home/routes.js';
 import { imageRoutes } from './modules/images/routes.js';
 import { siteRoutes } from './modules/site/routes.js';
+import { uploadRoutes } from './modules/uploads/routes.js';
 import { versionRoutes } from './modules/version/routes.js';
+import { weatherRoutes } from './modules/weather/routes.js';
+import type { PhoneLookupProvider } from './providers/phone-lookup/index.js';
+import type { SmsProvider } from './providers/sms/index.js';
+import { objectStoragePlugin } from './providers/storage/plugin.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
+    /** The current time; one clock for every module, so tests can move it. */
+    now: () => Date;
   }
 }
 
@@ -20,6 +32,10 @@ export interface BuildOptions {
   /** Settings to use instead of those read from the environment. */
   config?: Partial<Config>;
   logger?: FastifyServerOptions['logger'];
+  /** Outside services and the clock to use instead of the defaults (tests pass fakes). */
+  sms?: SmsProvider;
+  phoneLookup?: PhoneLookupProvider;
+  now?: () => Date;
 }
 
 function defaultLogger(config: Config): FastifyServerOptions['logger'] {
@@ -33,23 +49,36 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     logger: options.logger ?? defaultLogger(config),
     // verbose puts the failing schema on each validation error, so messages can name the field.
     ajv: { customOptions: { verbose: true } },
+    trustProxy: config.trustProxy,
   });
 
   await app.register(
     fastifyPlugin(
       async (instance) => {
         instance.decorate('config', config);
+        instance.decorate('now', options.now ?? (() => new Date()));
       },
       { name: 'config' },
     ),
   );
   await app.register(errorHandlingPlugin);
+  await app.register(corsPlugin);
   await app.register(databasePlugin);
   await app.register(authPlugin);
+  await app.register(userDeletionHooksPlugin);
+  await app.register(objectStoragePlugin);
 
   await app.register(versionRoutes);
   await app.register(homeRoutes);
+  await app.register(loginRoutes, {
+    sms: options.sms,
+    phoneLookup: options.phoneLookup,
+    ticketSecret: config.loginTicketSecret ?? randomBytes(32).toString('hex'),
+  });
   await app.register(accountRoutes);
+  await app.register(feedbackRoutes);
+  await app.register(uploadRoutes);
+  await app.register(weatherRoutes);
   await app.register(imageRoutes);
   await app.register(siteRoutes);
   return app;

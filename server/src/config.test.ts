@@ -12,6 +12,17 @@ describe('loadConfig', () => {
       appDist: path.resolve(SERVER_ROOT, '../app/dist'),
       sessionTtlDays: 30,
       nodeEnv: 'development',
+      corsOrigins: ['https://localhost', 'capacitor://localhost', 'http://localhost'],
+      phoneLookupFunction: 'getPhoneNumber',
+      loginTicketSecret: undefined,
+      trustProxy: false,
+      publicUrl: undefined,
+      ossHost: undefined,
+      ossAccessKeyId: undefined,
+      ossAccessKeySecret: undefined,
+      weatherApiUrl: 'https://api.open-meteo.com',
+      geocoderApiUrl: undefined,
+      weatherTimeoutMs: 5000,
     });
   });
 
@@ -24,6 +35,17 @@ describe('loadConfig', () => {
       APP_DIST: '/srv/app',
       SESSION_TTL_DAYS: '7',
       NODE_ENV: 'production',
+      CORS_ORIGINS: 'https://app.example.cn, capacitor://localhost',
+      PHONE_LOOKUP_FUNCTION: 'lookupNumber',
+      LOGIN_TICKET_SECRET: 'ticket-secret',
+      TRUST_PROXY: '10.0.0.0/8',
+      PUBLIC_URL: 'https://farm.example.cn/',
+      OSS_HOST: 'https://bucket.oss-cn-hangzhou.aliyuncs.com',
+      OSS_ACCESS_KEY_ID: 'key-id',
+      OSS_ACCESS_KEY_SECRET: 'key-secret',
+      WEATHER_API_URL: 'http://127.0.0.1:9100/',
+      GEOCODER_API_URL: 'https://nominatim.example.cn',
+      WEATHER_TIMEOUT_MS: '2000',
     });
     expect(config).toEqual({
       port: 9000,
@@ -33,7 +55,26 @@ describe('loadConfig', () => {
       appDist: '/srv/app',
       sessionTtlDays: 7,
       nodeEnv: 'production',
+      corsOrigins: ['https://app.example.cn', 'capacitor://localhost'],
+      phoneLookupFunction: 'lookupNumber',
+      loginTicketSecret: 'ticket-secret',
+      trustProxy: '10.0.0.0/8',
+      publicUrl: 'https://farm.example.cn',
+      ossHost: 'https://bucket.oss-cn-hangzhou.aliyuncs.com',
+      ossAccessKeyId: 'key-id',
+      ossAccessKeySecret: 'key-secret',
+      weatherApiUrl: 'http://127.0.0.1:9100',
+      geocoderApiUrl: 'https://nominatim.example.cn',
+      weatherTimeoutMs: 2000,
     });
+  });
+
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['127.0.0.1,10.0.0.0/8', '127.0.0.1,10.0.0.0/8'],
+  ])('reads TRUST_PROXY=%s as %j', (raw, expected) => {
+    expect(loadConfig({ TRUST_PROXY: raw }).trustProxy).toBe(expected);
   });
 
   it.each([
@@ -42,5 +83,13 @@ describe('loadConfig', () => {
     ['SESSION_TTL_DAYS', '1.5'],
   ])('refuses %s=%s instead of starting with a wrong value', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(`${name} must be a positive integer`);
+  });
+
+  it.each([
+    ['PUBLIC_URL', 'farm.example.cn'],
+    ['OSS_HOST', 'ftp://bucket.example.cn'],
+    ['WEATHER_API_URL', 'not a url'],
+  ])('refuses %s=%s, which is not an http(s) address', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(`${name} must be an http(s) address`);
   });
 });

@@ -14,6 +14,17 @@ export interface Config {
   appDist: string;
   sessionTtlDays: number;
   nodeEnv: NodeEnvironment;
+  corsOrigins: string[];
+  phoneLookupFunction: string;
+  loginTicketSecret: string | undefined;
+  trustProxy: boolean | string;
+  publicUrl: string | undefined;
+  ossHost: string | undefined;
+  ossAccessKeyId: string | undefined;
+  ossAccessKeySecret: string | undefined;
+  weatherApiUrl: string;
+  geocoderApiUrl: string | undefined;
+  weatherTimeoutMs: number;
 }
 
 type Environment = Record<string, string | undefined>;
@@ -31,6 +42,36 @@ function positiveInteger(environment: Environment, name: string, fallback: numbe
 /** A given path is taken from the working folder, as a shell user expects; a default from server/. */
 function resolvePath(given: string | undefined, fallback: string): string {
   return given ? path.resolve(given) : path.resolve(SERVER_ROOT, fallback);
+}
+
+function list(raw: string | undefined, fallback: string[]): string[] {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+/** "true" trusts any proxy; anything else lists the proxies' addresses or CIDR ranges, comma-separated. */
+function trustProxy(raw: string | undefined): boolean | string {
+  if (raw === undefined || raw === '' || raw === 'false') return false;
+  return raw === 'true' || raw;
+}
+
+/** An http(s) address without its trailing slash, so paths can be appended. */
+function baseUrl(environment: Environment, name: string): string | undefined {
+  const raw = environment[name];
+  if (raw === undefined || raw === '') return undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new Error(`${name} must be an http(s) address, got "${raw}"`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new Error(`${name} must be an http(s) address, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
 }
 
 function nodeEnvironment(raw: string | undefined): NodeEnvironment {
@@ -55,5 +96,26 @@ export function loadConfig(environment: Environment = process.env): Config {
     sessionTtlDays: positiveInteger(environment, 'SESSION_TTL_DAYS', 30),
     // development, production or test; production refuses local stand-ins for outside services.
     nodeEnv: nodeEnvironment(environment.NODE_ENV),
+    // Web origins allowed to call the API besides the server's own: the native shells' web views.
+    corsOrigins: list(environment.CORS_ORIGINS, ['https://localhost', 'capacitor://localhost', 'http://localhost']),
+    // Name of the one-tap login's phone-number lookup function; the app calls it by this name.
+    phoneLookupFunction: environment.PHONE_LOOKUP_FUNCTION || 'getPhoneNumber',
+    // Signs one-tap login tickets; unset means a random secret per start (set it when running several instances).
+    loginTicketSecret: environment.LOGIN_TICKET_SECRET || undefined,
+    // Proxies in front of the server whose X-Forwarded-For is believed, so limits see the client's address.
+    trustProxy: trustProxy(environment.TRUST_PROXY),
+    // The server's address as phones reach it; upload policies point there. Unset: the request's own origin.
+    publicUrl: baseUrl(environment, 'PUBLIC_URL'),
+    // A real bucket's address; when set, upload policies point there and the local object store is off.
+    ossHost: baseUrl(environment, 'OSS_HOST'),
+    // Upload policy credentials; unset locally, the secret is generated once into DATA_DIR/oss-secret.
+    ossAccessKeyId: environment.OSS_ACCESS_KEY_ID || undefined,
+    ossAccessKeySecret: environment.OSS_ACCESS_KEY_SECRET || undefined,
+    // Open-Meteo compatible forecast service.
+    weatherApiUrl: baseUrl(environment, 'WEATHER_API_URL') ?? 'https://api.open-meteo.com',
+    // Nominatim compatible reverse geocoder for city names; unset, only the province is known.
+    geocoderApiUrl: baseUrl(environment, 'GEOCODER_API_URL'),
+    // How long to wait for the weather and geocoding services.
+    weatherTimeoutMs: positiveInteger(environment, 'WEATHER_TIMEOUT_MS', 5000),
   };
 }

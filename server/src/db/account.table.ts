@@ -21,6 +21,8 @@ export interface UserTable {
   user_name: Generated<string>;
   created_at: Timestamp;
   updated_at: Timestamp;
+  /** Set when the account was deleted; the row stays, anonymised, with its mobile freed. */
+  deleted_at: Timestamp | null;
 }
 
 export type UserRow = Selectable<UserTable>;

@@ -1,6 +1,9 @@
 import type { SessionTable, UserTable } from './account.table.js';
+import type { FeedbackTable } from './feedback.table.js';
 import type { HotTitleTable } from './home.table.js';
+import type { RateLimitTable, SmsCodeTable } from './login.table.js';
 import type { ReleaseTable } from './release.table.js';
+import type { UploadedObjectTable } from './uploads.table.js';
 
 /** Every table the server keeps, by name. */
 export interface Database {
@@ -8,4 +11,8 @@ export interface Database {
   sessions: SessionTable;
   releases: ReleaseTable;
   hot_titles: HotTitleTable;
+  sms_codes: SmsCodeTable;
+  rate_limits: RateLimitTable;
+  feedback: FeedbackTable;
+  uploaded_objects: UploadedObjectTable;
 }

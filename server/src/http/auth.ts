@@ -21,10 +21,10 @@ export const authPlugin = fastifyPlugin(
     app.decorateRequest('userId', 0);
     app.decorate('authenticate', async function authenticate(request, reply) {
       const token = request.headers.authorization;
-      const userId = token ? await findSessionUserId(app.db, token) : undefined;
+      const userId = token ? await findSessionUserId(app.db, token, app.now()) : undefined;
       if (userId === undefined) return sendFailure(reply, ApiCode.unauthorized, LOGIN_EXPIRED_MESSAGE);
       request.userId = userId;
     } satisfies onRequestAsyncHookHandler);
   },
-  { name: 'auth', dependencies: ['database'] },
+  { name: 'auth', dependencies: ['config', 'database'] },
 );

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { build } from '../app.js';
+import { build, type BuildOptions } from '../app.js';
 import type { Config } from '../config.js';
 import { issueSessionToken } from '../modules/account/session-service.js';
 import { findOrCreateUserByMobile } from '../modules/account/user-service.js';
@@ -30,8 +30,12 @@ async function withAdminClient(run: (client: pg.Client) => Promise<void>): Promi
   }
 }
 
-/** A server on a brand-new database of the dialect, removed again by close(). */
-export async function createTestApp(dialect: Dialect, config: Partial<Config> = {}): Promise<TestApp> {
+/** A server on a brand-new database of the dialect, removed again by close(); `services` replaces outside services. */
+export async function createTestApp(
+  dialect: Dialect,
+  config: Partial<Config> = {},
+  services: Omit<BuildOptions, 'config'> = {},
+): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdano-test-'));
   const base: Partial<Config> = {
     dataDir,
@@ -52,7 +56,7 @@ export async function createTestApp(dialect: Dialect, config: Partial<Config> = 
       withAdminClient((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).then(() => undefined));
   }
 
-  const app = await build({ config: { ...base, ...config } });
+  const app = await build({ ...services, config: { ...base, ...config } });
   return {
     app,
     async close() {

@@ -1,7 +1,21 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { success } from '../../http/envelope.js';
-import { userEditRouteSchema, userInfoRouteSchema } from './schemas.js';
-import { editUserProfile, getUserInfo, type UserProfileEdit } from './user-service.js';
+import { ApiError, success } from '../../http/envelope.js';
+import { deleteAccount } from './account-deletion.js';
+import {
+  deleteAccountRouteSchema,
+  logoutRouteSchema,
+  pushSwitchRouteSchema,
+  userEditRouteSchema,
+  userInfoRouteSchema,
+} from './schemas.js';
+import { revokeSessionToken } from './session-service.js';
+import { editUserProfile, getUserInfo, toggleUserPush, type UserProfileEdit } from './user-service.js';
+
+export const NOT_OWN_ACCOUNT_MESSAGE = '只能操作自己的账户';
+
+function requireOwnAccount(callerId: number, id: number): void {
+  if (id !== callerId) throw new ApiError(403, NOT_OWN_ACCOUNT_MESSAGE);
+}
 
 /** The caller's own user record; every route here acts on the logged-in user only. */
 export const accountRoutes: FastifyPluginAsync = async (app) => {
@@ -12,6 +26,31 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: UserProfileEdit }>(
     '/consumer/user/edit',
     { onRequest: app.authenticate, schema: userEditRouteSchema },
-    async (request) => success(await editUserProfile(app.db, request.userId, request.body)),
+    async (request) => success(await editUserProfile(app.db, request.userId, request.body, app.now())),
+  );
+
+  app.post<{ Body: { id: number } }>(
+    '/consumer/user/push',
+    { onRequest: app.authenticate, schema: pushSwitchRouteSchema },
+    async (request) => {
+      requireOwnAccount(request.userId, request.body.id);
+      return success({ is_push: await toggleUserPush(app.db, request.userId, app.now()) });
+    },
+  );
+
+  app.post('/consumer/user/logout', { onRequest: app.authenticate, schema: logoutRouteSchema }, async (request) => {
+    // authenticate let the request through, so the header holds this session's token.
+    await revokeSessionToken(app.db, request.headers.authorization as string, app.now());
+    return success(null);
+  });
+
+  app.post<{ Body: { id: number } }>(
+    '/consumer/user/delete',
+    { onRequest: app.authenticate, schema: deleteAccountRouteSchema },
+    async (request) => {
+      requireOwnAccount(request.userId, request.body.id);
+      await deleteAccount(app.db, app.onUserDeleted, request.userId, app.now());
+      return success(null);
+    },
   );
 };

@@ -52,3 +52,28 @@ export const userEditRouteSchema = {
   },
   response: envelopeSchema(userInfoSchema),
 } as const;
+
+/** `id` names the account acted on; it must be the caller's own. */
+const ownAccountBody = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', title: '用户ID' } },
+} as const;
+
+export const pushSwitchRouteSchema = {
+  body: ownAccountBody,
+  response: envelopeSchema({
+    type: 'object',
+    required: ['is_push'],
+    properties: { is_push: { type: 'integer' } },
+  }),
+} as const;
+
+export const logoutRouteSchema = {
+  response: envelopeSchema({ type: 'null' }),
+} as const;
+
+export const deleteAccountRouteSchema = {
+  body: ownAccountBody,
+  response: envelopeSchema({ type: 'null' }),
+} as const;

@@ -30,3 +30,12 @@ export async function revokeSessionByHash(db: Kysely<Database>, tokenHash: strin
     .where('revoked_at', 'is', null)
     .execute();
 }
+
+export async function revokeSessionsOfUser(db: Kysely<Database>, userId: number, now: string): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: now })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}

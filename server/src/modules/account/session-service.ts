@@ -1,7 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
-import { findActiveSessionUserId, insertSession, revokeSessionByHash } from './session-repository.js';
+import {
+  findActiveSessionUserId,
+  insertSession,
+  revokeSessionByHash,
+  revokeSessionsOfUser,
+} from './session-repository.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -40,4 +45,9 @@ export function findSessionUserId(
 /** Ends the session of a token; later requests with it are refused. */
 export function revokeSessionToken(db: Kysely<Database>, token: string, now: Date = new Date()): Promise<void> {
   return revokeSessionByHash(db, hashToken(token), now.toISOString());
+}
+
+/** Ends every session of the user, on every device. */
+export function revokeAllSessions(db: Kysely<Database>, userId: number, now: Date = new Date()): Promise<void> {
+  return revokeSessionsOfUser(db, userId, now.toISOString());
 }

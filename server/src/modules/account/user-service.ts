@@ -3,12 +3,13 @@ import type { Kysely } from 'kysely';
 import type { UserRow, UserRowUpdate } from '../../db/account.table.js';
 import type { Database } from '../../db/database.js';
 import { ApiError } from '../../http/envelope.js';
-import { findUserById, findUserByMobile, insertUserIfMissing, updateUser } from './user-repository.js';
+import { findUserById, findUserByMobile, insertUserIfMissing, togglePush, updateUser } from './user-repository.js';
 
 /** Mainland mobile: 1, then 3 to 9, then nine digits. */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 
 export const USER_NOT_FOUND_MESSAGE = '用户不存在';
+export const INVALID_MOBILE_MESSAGE = '请输入正确的手机号';
 
 /** The fields a user may change on their own record; `id` and `mobile` are not among them. */
 export const EDITABLE_USER_FIELDS = [
@@ -57,7 +58,7 @@ export async function findOrCreateUserByMobile(
   mobile: string,
   now: Date = new Date(),
 ): Promise<UserInfo> {
-  if (!MOBILE_PATTERN.test(mobile)) throw new ApiError(400, '请输入正确的手机号');
+  if (!MOBILE_PATTERN.test(mobile)) throw new ApiError(400, INVALID_MOBILE_MESSAGE);
   await insertUserIfMissing(db, mobile, now.toISOString());
   const row = await findUserByMobile(db, mobile);
   if (!row) throw new Error(`user ${mobile} vanished right after insert`);
@@ -86,4 +87,11 @@ export async function editUserProfile(
   }
   await updateUser(db, userId, changes);
   return getUserInfo(db, userId);
+}
+
+/** Turns the caller's push messages to the other state and returns the new one. */
+export async function toggleUserPush(db: Kysely<Database>, userId: number, now: Date = new Date()): Promise<number> {
+  const isPush = await togglePush(db, userId, now.toISOString());
+  if (isPush === undefined) throw new ApiError(404, USER_NOT_FOUND_MESSAGE);
+  return isPush;
 }

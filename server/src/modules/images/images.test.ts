@@ -25,6 +25,9 @@ function referencedPaths(pattern: RegExp): string[] {
   return [...found].sort();
 }
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const JPEG_SIGNATURE = Buffer.from([0xff, 0xd8, 0xff]);
+
 const IMAGE_HOST_PATHS = referencedPaths(/(\/agriculture-ai\/[\w\-./]+\.(?:png|jpe?g|gif|webp))(?![\w$])/g);
 const STATIC_PATHS = referencedPaths(/['"`(](\/static\/[\w\-./]+\.\w+)['"`)]/g);
 
@@ -45,6 +48,9 @@ describe('the image host', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^image\//);
     expect(response.headers['cache-control']).toBe('public, max-age=86400');
+    // The bytes must be what the name promises: a .jpg rendered as PNG breaks strict decoders.
+    const signature = /\.jpe?g$/.test(url) ? JPEG_SIGNATURE : PNG_SIGNATURE;
+    expect(response.rawPayload.subarray(0, signature.length).equals(signature)).toBe(true);
   });
 
   it.each(STATIC_PATHS)('ships %s with the app', (url) => {

@@ -1,0 +1,85 @@
+import type { FeedbackRecord, FeedbackSubmission } from '@verdano/contract';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/database.js';
+import type { FeedbackRow } from '../../db/feedback.table.js';
+import { ApiError } from '../../http/envelope.js';
+import { insertFeedback, listFeedbackOfUser } from './repository.js';
+
+export const MAX_FEEDBACK_IMAGES = 5;
+
+/** China keeps one offset all year (no daylight saving), so a fixed +8 h is exact. */
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** An ISO instant as China time, "YYYY-MM-DD HH:mm:ss". */
+export function formatChinaTime(iso: string): string {
+  return new Date(new Date(iso).getTime() + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+function toFeedbackRecord(row: FeedbackRow): FeedbackRecord {
+  return {
+    id: row.id,
+    title: row.title,
+    content: row.content,
+    type: row.type,
+    refer_user: row.refer_user,
+    place: row.place,
+    product: row.product,
+    num: row.num,
+    price: row.price,
+    other: row.other,
+    imgs: row.imgs,
+    create_at: formatChinaTime(row.created_at),
+  };
+}
+
+/**
+ * The picture paths of a submission, each one of the caller's own uploads ("/uploads/<id>/...").
+ * Anything that could step out of that folder is refused rather than cleaned up.
+ */
+export function parseFeedbackImages(imgs: string | undefined, userId: number): string[] {
+  const paths = (imgs ?? '')
+    .split(',')
+    .map((path) => path.trim())
+    .filter((path) => path !== '');
+  if (paths.length > MAX_FEEDBACK_IMAGES) throw new ApiError(400, `最多上传${MAX_FEEDBACK_IMAGES}张图片`);
+  const prefix = `/uploads/${userId}/`;
+  for (const path of paths) {
+    const rest = path.slice(prefix.length);
+    const unsafe =
+      !path.startsWith(prefix) ||
+      rest === '' ||
+      rest.split('/').some((segment) => segment === '..' || segment === '.') ||
+      /[\\\s\u0000-\u001f\u007f]/.test(path);
+    if (unsafe) throw new ApiError(400, '图片地址无效，请重新上传');
+  }
+  return paths;
+}
+
+export async function listFeedback(
+  db: Kysely<Database>,
+  userId: number,
+  page: { page: number; limit: number },
+): Promise<FeedbackRecord[]> {
+  const rows = await listFeedbackOfUser(db, userId, { offset: (page.page - 1) * page.limit, limit: page.limit });
+  return rows.map(toFeedbackRecord);
+}
+
+/** Stores the caller's feedback; title and description are kept as typed. */
+export async function addFeedback(
+  db: Kysely<Database>,
+  userId: number,
+  submission: FeedbackSubmission,
+  now: Date,
+): Promise<void> {
+  if (submission.title.trim() === '') throw new ApiError(400, '请填写反馈标题');
+  if (submission.content.trim() === '') throw new ApiError(400, '请填写问题描述');
+  const images = parseFeedbackImages(submission.imgs, userId);
+  await insertFeedback(db, {
+    user_id: userId,
+    title: submission.title,
+    content: submission.content,
+    type: 1,
+    imgs: images.join(','),
+    created_at: now.toISOString(),
+  });
+}

@@ -1,0 +1,36 @@
+import type { LocationQuery } from '@verdano/contract';
+import type { FastifyPluginAsync } from 'fastify';
+import { success } from '../../http/envelope.js';
+import { createChinaGeocoder } from '../../providers/weather/china-geocoder.js';
+import { createNominatimGeocoder } from '../../providers/weather/nominatim.js';
+import { createOpenMeteoForecast } from '../../providers/weather/open-meteo.js';
+import { loadChinaProvinceLocator } from '../../providers/weather/province-locator.js';
+import { locationWeatherRouteSchema } from './schemas.js';
+import { createLocationWeatherService } from './service.js';
+
+/** The place and forecast for the phone's coordinates; no login needed. */
+export const weatherRoutes: FastifyPluginAsync = async (app) => {
+  const { config } = app;
+  const timeoutMs = config.weatherTimeoutMs;
+  const service = createLocationWeatherService({
+    forecast: createOpenMeteoForecast({ baseUrl: config.weatherApiUrl, timeoutMs }),
+    geocoder: createChinaGeocoder({
+      provinces: loadChinaProvinceLocator(),
+      cityGeocoder: config.geocoderApiUrl
+        ? createNominatimGeocoder({ baseUrl: config.geocoderApiUrl, timeoutMs })
+        : undefined,
+      onCityGeocoderError: (error) => app.log.warn({ err: error }, 'city geocoder failed; naming the province only'),
+    }),
+    now: app.now,
+    onForecastError: (error) => app.log.warn({ err: error }, 'weather forecast unavailable'),
+  });
+
+  app.post<{ Body: LocationQuery }>(
+    '/consumer/location/weather',
+    { schema: locationWeatherRouteSchema },
+    async (request) => {
+      const { altitude, longitude, get_weather: getWeather } = request.body;
+      return success(await service.lookup({ latitude: altitude, longitude }, getWeather === 1));
+    },
+  );
+};
