@@ -86,9 +86,8 @@ export const objectStoreRoutes: FastifyPluginAsync<ObjectStoreRoutesOptions> = a
     return reply.status(successStatus(fields)).send();
   });
 
-  app.get<{ Params: { '*': string } }>(`${UPLOADS_PREFIX}*`, async (request, reply) => {
+  async function sendObject(key: string, reply: FastifyReply): Promise<FastifyReply> {
     allowAnyOrigin(reply);
-    const key = UPLOADS_PREFIX.slice(1) + request.params['*'];
     const object = objectKeyProblem(key) ? undefined : await readObject(app.db, app.objectStorage, key);
     if (!object) return sendFailure(reply, 404, NOT_FOUND_MESSAGE);
     return reply
@@ -96,5 +95,12 @@ export const objectStoreRoutes: FastifyPluginAsync<ObjectStoreRoutesOptions> = a
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', OBJECT_CACHE_CONTROL)
       .send(object.bytes);
-  });
+  }
+
+  // The image host's address of an object: /uploads/<...>, the key with a leading "/".
+  app.get<{ Params: { '*': string } }>(`${UPLOADS_PREFIX}*`, (request, reply) =>
+    sendObject(UPLOADS_PREFIX.slice(1) + request.params['*'], reply),
+  );
+  // The bucket's own address, policy host + "/" + key, as a cloud bucket serves it.
+  app.get<{ Params: { '*': string } }>(`${OBJECT_STORE_PATH}/*`, (request, reply) => sendObject(request.params['*'], reply));
 };

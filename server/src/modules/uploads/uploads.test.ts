@@ -106,11 +106,14 @@ for (const dialect of DIALECTS) {
         expect(reply.statusCode).toBe(200);
         expect(reply.body).toBe('');
 
-        const served = await testApp.app.inject({ url: `/${key}` });
-        expect(served.statusCode).toBe(200);
-        expect(served.rawPayload.equals(JPEG)).toBe(true);
-        expect(served.headers['content-type']).toBe('image/jpeg');
-        expect(served.headers['x-content-type-options']).toBe('nosniff');
+        // At the image host's address and at the bucket's own (policy host + "/" + key).
+        for (const url of [`/${key}`, `${new URL(policy.host).pathname}/${key}`]) {
+          const served = await testApp.app.inject({ url });
+          expect(served.statusCode).toBe(200);
+          expect(served.rawPayload.equals(JPEG)).toBe(true);
+          expect(served.headers['content-type']).toBe('image/jpeg');
+          expect(served.headers['x-content-type-options']).toBe('nosniff');
+        }
         expect(await recordsOf(user.userId)).toContainEqual(
           expect.objectContaining({ key, size: JPEG.length, content_type: 'image/jpeg' }),
         );
