@@ -1,5 +1,6 @@
 export declare const ASSETS_DIR: string;
 export declare const SOURCE_DIR: string;
+export declare const PARTS_DIR: string;
 export declare const OUT_DIR: string;
 export declare const APP_PUBLIC_DIR: string;
 export declare const SCALE: number;
@@ -9,9 +10,9 @@ export interface Artwork {
   target: string;
 }
 
-/** Every source with the PNG it renders to. */
+/** Every source with the picture (PNG, or JPEG for a .jpg.svg source) it renders to. */
 export declare function listArtwork(): Artwork[];
-/** True when a PNG is missing or older than its source or than the render script. */
+/** True when a picture is missing or older than its source, than a shared part or than the render script. */
 export declare function isArtworkStale(): boolean;
-/** Renders every source; returns how many PNGs were written. */
+/** Renders every source; returns how many pictures were written. */
 export declare function renderArtwork(options?: { log?: (message: string) => void }): Promise<number>;

@@ -1,8 +1,10 @@
 // Renders the image host's artwork: every SVG under assets/src/ becomes a PNG at 3× its design size.
-//   src/agriculture-ai/<path>.svg → out/agriculture-ai/<path>.png   (served by the image host)
-//   src/static/<path>.svg         → app/public/static/<path>.png    (shipped inside the app)
-// Sources may place a Tabler icon with <tabler-icon name="leaf" variant="filled" x y size color stroke-width/>;
-// it is replaced by the icon's own paths before rendering.
+//   src/agriculture-ai/<path>.svg     → out/agriculture-ai/<path>.png   (served by the image host)
+//   src/agriculture-ai/<path>.jpg.svg → out/agriculture-ai/<path>.jpg   (a JPEG, on white)
+//   src/static/<path>.svg             → app/public/static/<path>.png    (shipped inside the app)
+// Sources may place a Tabler icon with <tabler-icon name="leaf" variant="filled" x y size color stroke-width/>,
+// and a drawing shared by several pictures with <artwork-part name="crops/corn" x y size color/>
+// (parts/<name>.svg; `color` is its currentColor); both are replaced by their paths before rendering.
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
@@ -10,12 +12,15 @@ import { fileURLToPath } from 'node:url';
 
 export const ASSETS_DIR = path.dirname(fileURLToPath(import.meta.url));
 export const SOURCE_DIR = path.join(ASSETS_DIR, 'src');
+export const PARTS_DIR = path.join(ASSETS_DIR, 'parts');
 export const OUT_DIR = path.join(ASSETS_DIR, 'out');
 export const APP_PUBLIC_DIR = path.resolve(ASSETS_DIR, '../../app/public');
 export const SCALE = 3;
 
 const RENDER_SCRIPT = fileURLToPath(import.meta.url);
 const STATIC_PREFIX = `static${path.sep}`;
+const JPEG_SOURCE = /\.jpg\.svg$/;
+const JPEG_QUALITY = 82;
 
 function listSvgFiles(directory) {
   if (!fs.existsSync(directory)) return [];
@@ -29,7 +34,7 @@ function listSvgFiles(directory) {
 /** Every source with the PNG it renders to. */
 export function listArtwork() {
   return listSvgFiles(SOURCE_DIR).map((source) => {
-    const relative = path.relative(SOURCE_DIR, source).replace(/\.svg$/, '.png');
+    const relative = path.relative(SOURCE_DIR, source).replace(JPEG_SOURCE, '.jpg').replace(/\.svg$/, '.png');
     const target = relative.startsWith(STATIC_PREFIX)
       ? path.join(APP_PUBLIC_DIR, relative)
       : path.join(OUT_DIR, relative);
@@ -45,12 +50,13 @@ function modifiedAt(file) {
   }
 }
 
-/** True when a PNG is missing or older than its source or than this script. */
+/** True when a picture is missing or older than its source, than a shared part or than this script. */
 export function isArtworkStale() {
-  const scriptTime = modifiedAt(RENDER_SCRIPT);
+  // A part may be placed in any picture, so a changed part makes every picture stale.
+  const sharedTime = Math.max(modifiedAt(RENDER_SCRIPT), ...listSvgFiles(PARTS_DIR).map(modifiedAt));
   return listArtwork().some(({ source, target }) => {
     const targetTime = modifiedAt(target);
-    return targetTime < modifiedAt(source) || targetTime < scriptTime;
+    return targetTime < modifiedAt(source) || targetTime < sharedTime;
   });
 }
 
@@ -76,7 +82,7 @@ function createTablerExpander() {
 
   return (svg, source) =>
     svg.replace(TABLER_ELEMENT, (_, attributeText) => {
-      const attributes = Object.fromEntries([...attributeText.matchAll(ATTRIBUTE)].map((match) => [match[1], match[2]]));
+      const attributes = readAttributes(attributeText);
       const { name, variant = 'outline', x = '0', y = '0', size = '24', color = '#000', opacity = '1' } = attributes;
       if (!name) throw new Error(`${source}: <tabler-icon> needs a name`);
       const paint =
@@ -90,6 +96,39 @@ function createTablerExpander() {
     });
 }
 
+const PART_ELEMENT = /<artwork-part\b([^>]*?)\/>/g;
+const SVG_ROOT = /<svg\b([^>]*)>([\s\S]*)<\/svg>/;
+const VIEW_BOX = /\bviewBox="([^"]+)"/;
+
+function readAttributes(attributeText) {
+  return Object.fromEntries([...attributeText.matchAll(ATTRIBUTE)].map((match) => [match[1], match[2]]));
+}
+
+function createPartExpander() {
+  const cache = new Map();
+  const part = (name, source) => {
+    if (!cache.has(name)) {
+      const file = path.join(PARTS_DIR, `${name}.svg`);
+      if (path.relative(PARTS_DIR, file).startsWith('..') || !fs.existsSync(file)) {
+        throw new Error(`${source}: <artwork-part> names a missing part "${name}"`);
+      }
+      const root = SVG_ROOT.exec(fs.readFileSync(file, 'utf8'));
+      const viewBox = root && VIEW_BOX.exec(root[1])?.[1];
+      if (!root || !viewBox) throw new Error(`${file}: a part needs an <svg> root with a viewBox`);
+      cache.set(name, { viewBox, body: root[2].trim() });
+    }
+    return cache.get(name);
+  };
+
+  return (svg, source) =>
+    svg.replace(PART_ELEMENT, (_, attributeText) => {
+      const { name, x = '0', y = '0', size, color = '#000', opacity = '1' } = readAttributes(attributeText);
+      if (!name || !size) throw new Error(`${source}: <artwork-part> needs a name and a size`);
+      const { viewBox, body } = part(name, source);
+      return `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="${viewBox}" color="${color}" opacity="${opacity}">${body}</svg>`;
+    });
+}
+
 function writeAtomically(target, data) {
   fs.mkdirSync(path.dirname(target), { recursive: true });
   const temporary = `${target}.${process.pid}.tmp`;
@@ -97,22 +136,32 @@ function writeAtomically(target, data) {
   fs.renameSync(temporary, target);
 }
 
-/** Renders every source; returns how many PNGs were written. */
+/** Renders every source; returns how many pictures were written. */
 export async function renderArtwork({ log = console.log } = {}) {
   const { Resvg } = await import('@resvg/resvg-js');
+  const { encode: encodeJpeg } = await import('jpeg-js');
   const expandTabler = createTablerExpander();
+  const expandParts = createPartExpander();
   const artwork = listArtwork();
   for (const { source, target } of artwork) {
-    const svg = expandTabler(fs.readFileSync(source, 'utf8'), source);
+    // Parts first: a part may itself place Tabler icons.
+    const svg = expandTabler(expandParts(fs.readFileSync(source, 'utf8'), source), source);
+    const isJpeg = target.endsWith('.jpg');
     // Loading the system fonts is the slow part, so only pictures with text pay for it.
     const hasText = /<text\b/.test(svg);
     const resvg = new Resvg(svg, {
       fitTo: { mode: 'zoom', value: SCALE },
+      // JPEG has no transparency: what is see-through becomes white paper, not black.
+      ...(isJpeg ? { background: '#ffffff' } : {}),
       font: hasText
         ? { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC', sansSerifFamily: 'Noto Sans CJK SC' }
         : { loadSystemFonts: false },
     });
-    writeAtomically(target, resvg.render().asPng());
+    const rendered = resvg.render();
+    const data = isJpeg
+      ? encodeJpeg({ data: rendered.pixels, width: rendered.width, height: rendered.height }, JPEG_QUALITY).data
+      : rendered.asPng();
+    writeAtomically(target, data);
   }
   log(`artwork: rendered ${artwork.length} pictures`);
   return artwork.length;

@@ -1,3 +1,6 @@
+import { mount } from '@vue/test-utils';
+import { defineComponent, h, type Component } from 'vue';
+import { createPageHooks, providePageHooks } from '@/shell/lifecycle';
 import type { SystemInfo } from '@/platform/system/definitions';
 
 /** A phone's system information for component tests; pass only what the test is about. */
@@ -20,4 +23,20 @@ export function inOpenPopup<T extends Element = HTMLElement>(selector: string): 
   const found = document.body.querySelector<T>(selector);
   // Vant keeps a closed popup in the page, hidden.
   return found && found.closest<HTMLElement>('.van-popup')?.style.display !== 'none' ? found : null;
+}
+
+/**
+ * Mounts a page (or a component that uses page events) inside its own page hooks, as the stack
+ * does; fire the page's events with emitPageEvent(hooks, ...).
+ */
+export function mountPage(page: Component, props: Record<string, unknown> = {}) {
+  const hooks = createPageHooks();
+  const Host = defineComponent({
+    setup() {
+      providePageHooks(hooks);
+      return () => h(page, props);
+    },
+  });
+  const wrapper = mount(Host, { attachTo: document.body });
+  return { wrapper, hooks };
 }
