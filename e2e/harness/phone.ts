@@ -40,6 +40,8 @@ export interface Phone {
   mountedRoutes(): Promise<string[]>;
   /** Routes of the pages the user can see (the top one, and any seen through a transparent top). */
   visibleRoutes(): Promise<string[]>;
+  /** Addresses of the pictures on screen that failed to load, once every picture has settled. */
+  brokenImages(): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -92,6 +94,15 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
       page.$$eval('[data-route]', (frames) =>
         frames.filter((frame) => getComputedStyle(frame).display !== 'none').map((frame) => (frame as HTMLElement).dataset.route ?? ''),
       ),
+    brokenImages: async () => {
+      // A lazy picture below the fold never loads on its own; only the others are waited for.
+      await page.waitForFunction(() => [...document.images].every((image) => image.complete || image.loading === 'lazy'));
+      return page.$$eval('img', (images) =>
+        (images as HTMLImageElement[])
+          .filter((image) => image.complete && image.checkVisibility() && image.naturalWidth === 0)
+          .map((image) => image.currentSrc || image.src),
+      );
+    },
     close: () => context.close(),
   };
 }

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createWriteStream } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -7,6 +8,8 @@ import { REPOSITORY_ROOT, SERVER_MAIN } from './paths';
 
 export interface RunningServer {
   baseUrl: string;
+  /** File that receives the server's console output as it runs (the local SMS provider prints codes there). */
+  outputFile: string;
   stop(): Promise<void>;
 }
 
@@ -48,9 +51,9 @@ async function waitUntilServing(baseUrl: string, child: ChildProcess, output: ()
 
 /**
  * Starts the real server (server/src/main.ts) on a free port with an empty data folder of its
- * own and the given built app, and waits until it serves the app.
+ * own, the given built app and any further settings, and waits until it serves the app.
  */
-export async function startServer(appDist: string): Promise<RunningServer> {
+export async function startServer(appDist: string, settings: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = await mkdtemp(join(tmpdir(), 'verdano-e2e-data-'));
   const environment: NodeJS.ProcessEnv = {
@@ -60,6 +63,7 @@ export async function startServer(appDist: string): Promise<RunningServer> {
     DATA_DIR: dataDir,
     APP_DIST: appDist,
     NODE_ENV: 'test',
+    ...settings,
   };
   // The flows always run on their own throw-away SQLite file, never on a configured database.
   delete environment.DATABASE_URL;
@@ -69,9 +73,16 @@ export async function startServer(appDist: string): Promise<RunningServer> {
     env: environment,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // The flows run in other processes than this one, so the output goes to a file they can read.
+  const outputFile = `${dataDir}-output.log`;
+  const outputStream = createWriteStream(outputFile);
   let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const record = (chunk: Buffer) => {
+    output += chunk.toString();
+    outputStream.write(chunk);
+  };
+  child.stdout?.on('data', record);
+  child.stderr?.on('data', record);
 
   const baseUrl = `http://127.0.0.1:${port}`;
   const stop = async () => {
@@ -81,7 +92,9 @@ export async function startServer(appDist: string): Promise<RunningServer> {
       await exited(child);
       clearTimeout(forced);
     }
+    await new Promise((resolve) => outputStream.end(resolve));
     await rm(dataDir, { recursive: true, force: true });
+    await rm(outputFile, { force: true });
   };
 
   try {
@@ -90,5 +103,5 @@ export async function startServer(appDist: string): Promise<RunningServer> {
     await stop();
     throw error;
   }
-  return { baseUrl, stop };
+  return { baseUrl, outputFile, stop };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FeedbackRecord } from '@verdano/contract';
-import { loadNextPage, newHistory, splitImages } from './feedback-history';
+import { loadNextPage, newHistory, reloadHistory, splitImages } from './feedback-history';
 
 function record(id: number, imgs = ''): FeedbackRecord {
   return {
@@ -69,5 +69,26 @@ describe('loadNextPage', () => {
     await first;
     expect(fetchPage).toHaveBeenCalledTimes(1);
     expect(history.list).toHaveLength(1);
+  });
+});
+
+describe('reloadHistory', () => {
+  it('starts again from the first page, so feedback just sent shows at the top', async () => {
+    const history = newHistory();
+    await loadNextPage(history, async () => []);
+    expect(history).toMatchObject({ isEnd: true, list: [] });
+    await reloadHistory(history, async (page) => (page === 1 ? [record(2), record(1)] : []));
+    expect(history.list.map((entry) => entry.id)).toEqual([2, 1]);
+    expect(history).toMatchObject({ page: 2, isEnd: false });
+  });
+
+  it('keeps the list on screen when the reload fails', async () => {
+    const history = newHistory();
+    await loadNextPage(history, async () => [record(1)]);
+    await reloadHistory(history, async () => {
+      throw '请求异常';
+    });
+    expect(history.list.map((entry) => entry.id)).toEqual([1]);
+    expect(history.page).toBe(2);
   });
 });

@@ -7,7 +7,7 @@ export interface FeedbackEntry extends Omit<FeedbackRecord, 'imgs'> {
 
 export const FEEDBACK_PAGE_SIZE = 20;
 
-/** The history's paging; the list only grows while the page lives. */
+/** The history's paging: pages are appended as the user scrolls. */
 export interface FeedbackHistory {
   page: number;
   isEnd: boolean;
@@ -60,4 +60,19 @@ export async function loadNextPage(
     history.loading = false;
     history.loaded = true;
   }
+}
+
+/**
+ * The history as it is when the user comes back to it: started again from the first page, so
+ * that feedback just sent (the newest, on page 1) shows instead of a stale or empty list.
+ * A failed reload keeps what is on screen.
+ */
+export async function reloadHistory(
+  history: FeedbackHistory,
+  fetchPage: (page: number, limit: number) => Promise<unknown>,
+): Promise<void> {
+  if (history.loading) return;
+  const fresh = newHistory();
+  await loadNextPage(fresh, fetchPage);
+  if (fresh.page > 1 || fresh.isEnd) Object.assign(history, fresh);
 }

@@ -70,18 +70,22 @@ describe('feedback history', () => {
     expect(plainCard.findAll('.feedback__picture')).toHaveLength(0);
   });
 
-  it('loads the next page on every show and at the bottom, never starting over', async () => {
+  it('pages on at the bottom, and starts again from the first page on coming back', async () => {
     vi.mocked(fetchFeedback)
       .mockResolvedValueOnce(reply([report]))
-      .mockResolvedValueOnce(reply([plain]))
+      .mockResolvedValueOnce(reply([]))
+      .mockResolvedValueOnce(reply([plain, report]))
       .mockResolvedValue(reply([]));
     const { wrapper, hooks } = mountPage(FeedbackPage);
     emitPageEvent(hooks, 'show');
     await flushPromises();
+    emitPageEvent(hooks, 'reachBottom');
+    await flushPromises();
+    expect(wrapper.findAll('.feedback__card')).toHaveLength(1);
+
+    // Back from the form, where one more was sent: the newest shows at the top.
     emitPageEvent(hooks, 'hide');
     emitPageEvent(hooks, 'show');
-    await flushPromises();
-    emitPageEvent(hooks, 'reachBottom');
     await flushPromises();
     emitPageEvent(hooks, 'reachBottom');
     await flushPromises();
@@ -89,7 +93,8 @@ describe('feedback history', () => {
     expect(vi.mocked(fetchFeedback).mock.calls).toEqual([
       [1, 20],
       [2, 20],
-      [3, 20],
+      [1, 20],
+      [2, 20],
     ]);
     expect(wrapper.findAll('.feedback__card')).toHaveLength(2);
   });

@@ -42,6 +42,9 @@ export async function encodeJpeg(file: Blob, options: EncodeOptions): Promise<Bl
     canvas.height = target.height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('canvas unavailable');
+    // JPEG has no transparency: without a white ground, clear pixels of a PNG turn black.
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, target.width, target.height);
     context.drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, target.width, target.height);
     return await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('encode failed'))), 'image/jpeg', options.quality),
