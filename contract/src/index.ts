@@ -6,3 +6,7 @@ export * from './storage-keys.js';
 export * from './account.js';
 export * from './feedback.js';
 export * from './location.js';
+export * from './chat.js';
+export * from './scan.js';
+export * from './history.js';
+export * from './knowledge.js';
