@@ -1,23 +1,21 @@
-/** The categories of the disease and pest encyclopedia, in display order; shown and sent as the same text. */
+/** The four categories of the disease and pest encyclopedia, in display order. */
 export const DISEASE_CATEGORIES = ['病害', '虫害', '缺素病', '环境因素'] as const;
-
 export type DiseaseCategory = (typeof DISEASE_CATEGORIES)[number];
 
-/** A disease, pest or disorder as the agronomy knowledge base holds it. */
-export interface DiseaseEntry {
-  /** Stable: the classroom passes it back as `disease_id`. */
-  id: number;
+/** One seeded disease, pest, deficiency or environmental-damage entry of the knowledge base. */
+export interface DiseaseKnowledge {
+  /** Stable slug, e.g. "corn-northern-leaf-blight". */
+  id: string;
   name: string;
   category: DiseaseCategory;
-  /** The causal organism or pest; for a disorder, its cause. */
+  /** The causal organism or pest; for deficiencies and environmental damage, the cause. */
   pathogen: string;
-  /** Empty for disorders, which have no organism. */
   latin_name: string;
   distribution: string;
-  /** Crops it harms, joined with "、". */
+  /** Crops it harms, joined by "、". */
   crops: string;
   symptoms: string;
-  /** Occurrence conditions and life cycle. */
+  /** Occurrence conditions, life cycle and spread. */
   habits: string;
   /** 农业防治 */
   agr: string;
@@ -27,18 +25,12 @@ export interface DiseaseEntry {
   che: string;
   /** 生物防治 */
   bio: string;
-  /** Products to look for, as active ingredient with content and formulation. */
+  /** Recommended medicines: active ingredient and formulation, e.g. "25%吡唑醚菌酯悬浮剂". */
   medicines: string[];
 }
 
-/** One titled section of a growing guide. */
-export interface CropGuideSection {
-  title: string;
-  text: string;
-}
-
-/** How to grow one crop of the planting recommendations. */
+/** A growing guide for one crop. */
 export interface CropGuide {
   crop: string;
-  sections: CropGuideSection[];
+  sections: { title: string; text: string }[];
 }
