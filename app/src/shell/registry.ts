@@ -40,7 +40,12 @@ const definitions = {
   'pages/news/news': { title: '', bar: 'own', component: plainPage },
   'pages/issue/issue': { title: '', bar: 'own', component: plainPage },
   'pages/getDetail/getDetail': { title: '', bar: 'own', component: plainPage },
-  'pages/chat/chat': { title: '', bar: 'own', component: plainPage },
+  'pages/chat/chat': {
+    title: '',
+    bar: 'own',
+    component: lazy(() => import('@/pages/chat/chat.vue')),
+    frame: { scrolls: false },
+  },
   'pages/calculator/calculator': { title: '', bar: 'own', component: plainPage },
   'pages/calculatorHistory/calculatorHistory': { title: '', bar: 'own', component: plainPage },
   'pages/issueText/issueText': { title: '', bar: 'own', component: plainPage },
@@ -51,7 +56,11 @@ const definitions = {
     component: lazy(() => import('@/pages/registerTips/registerTips.vue')),
   },
   'pages/grow/grow': { title: '作物种植生长记录', bar: 'own', component: plainPage },
-  'pages/identify/identify': { title: 'AI病害扫描', bar: 'system', component: plainPage },
+  'pages/identify/identify': {
+    title: 'AI病害扫描',
+    bar: 'system',
+    component: lazy(() => import('@/pages/identify/identify.vue')),
+  },
   'pages/demo/demo': { title: '', bar: 'system', component: lazy(() => import('@/pages/demo/demo.vue')) },
   'pages/userInfo/userInfo': {
     title: '个人信息',

@@ -10,7 +10,7 @@ export interface RouteTarget {
 }
 
 /** Decodes one query component; a broken %-escape keeps the raw text instead of throwing. */
-function decodeComponent(text: string): string {
+export function decodeComponent(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
