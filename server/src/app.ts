@@ -6,19 +6,26 @@ import { databasePlugin } from './db/plugin.js';
 import { authPlugin } from './http/auth.js';
 import { corsPlugin } from './http/cors.js';
 import { errorHandlingPlugin } from './http/error-handling.js';
+import { streamSlotsPlugin } from './http/sse-limit.js';
 import { userDeletionHooksPlugin } from './modules/account/account-deletion.js';
 import { loginRoutes } from './modules/account/login-routes.js';
 import { accountRoutes } from './modules/account/routes.js';
+import { chatRoutes } from './modules/chat/routes.js';
 import { feedbackRoutes } from './modules/feedback/routes.js';
 import { homeRoutes } from './modules/home/routes.js';
 import { imageRoutes } from './modules/images/routes.js';
+import { recommendRoutes } from './modules/recommend/routes.js';
+import { scanRoutes } from './modules/scan/routes.js';
 import { siteRoutes } from './modules/site/routes.js';
 import { uploadRoutes } from './modules/uploads/routes.js';
 import { versionRoutes } from './modules/version/routes.js';
 import { weatherRoutes } from './modules/weather/routes.js';
+import type { Knowledge } from './providers/llm/knowledge.js';
+import { modelProvidersPlugin } from './providers/llm/plugin.js';
 import type { PhoneLookupProvider } from './providers/phone-lookup/index.js';
 import type { SmsProvider } from './providers/sms/index.js';
 import { objectStoragePlugin } from './providers/storage/plugin.js';
+import { CROP_GUIDES, DISEASE_ENTRIES, RECOMMENDED_QUESTIONS } from './seed/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -36,7 +43,13 @@ export interface BuildOptions {
   sms?: SmsProvider;
   phoneLookup?: PhoneLookupProvider;
   now?: () => Date;
+  /** What the embedded answerer answers from, instead of the seeded knowledge (tests pass a small one). */
+  knowledge?: Knowledge;
+  /** The recommended questions by keyword, instead of the seeded ones. */
+  recommendedQuestions?: Readonly<Record<string, readonly string[]>>;
 }
+
+const SEED_KNOWLEDGE: Knowledge = { diseases: DISEASE_ENTRIES, guides: CROP_GUIDES };
 
 function defaultLogger(config: Config): FastifyServerOptions['logger'] {
   return config.nodeEnv === 'test' ? false : { level: 'info' };
@@ -67,6 +80,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(authPlugin);
   await app.register(userDeletionHooksPlugin);
   await app.register(objectStoragePlugin);
+  await app.register(streamSlotsPlugin);
+  await app.register(modelProvidersPlugin, { knowledge: options.knowledge ?? SEED_KNOWLEDGE });
 
   await app.register(versionRoutes);
   await app.register(homeRoutes);
@@ -79,6 +94,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(feedbackRoutes);
   await app.register(uploadRoutes);
   await app.register(weatherRoutes);
+  await app.register(chatRoutes);
+  await app.register(scanRoutes);
+  await app.register(recommendRoutes, { questions: options.recommendedQuestions ?? RECOMMENDED_QUESTIONS });
   await app.register(imageRoutes);
   await app.register(siteRoutes);
   return app;

@@ -23,6 +23,17 @@ describe('loadConfig', () => {
       weatherApiUrl: 'https://api.open-meteo.com',
       geocoderApiUrl: undefined,
       weatherTimeoutMs: 5000,
+      llmApiUrl: undefined,
+      llmApiKey: undefined,
+      llmChatModel: undefined,
+      llmReasoningModel: undefined,
+      llmVisionModel: undefined,
+      llmTimeoutMs: 60_000,
+      searchApiUrl: undefined,
+      searchTimeoutMs: 8000,
+      streamLimitPerUser: 3,
+      streamHeartbeatMs: 15_000,
+      kbFragmentIntervalMs: 20,
     });
   });
 
@@ -46,6 +57,17 @@ describe('loadConfig', () => {
       WEATHER_API_URL: 'http://127.0.0.1:9100/',
       GEOCODER_API_URL: 'https://nominatim.example.cn',
       WEATHER_TIMEOUT_MS: '2000',
+      LLM_API_URL: 'https://llm.example.cn/v1/',
+      LLM_API_KEY: 'sk-test',
+      LLM_CHAT_MODEL: 'chat-model',
+      LLM_REASONING_MODEL: 'reasoning-model',
+      LLM_VISION_MODEL: 'vision-model',
+      LLM_TIMEOUT_MS: '30000',
+      SEARCH_API_URL: 'http://127.0.0.1:8888',
+      SEARCH_TIMEOUT_MS: '3000',
+      STREAM_LIMIT_PER_USER: '5',
+      STREAM_HEARTBEAT_MS: '10000',
+      KB_FRAGMENT_INTERVAL_MS: '0',
     });
     expect(config).toEqual({
       port: 9000,
@@ -66,6 +88,17 @@ describe('loadConfig', () => {
       weatherApiUrl: 'http://127.0.0.1:9100',
       geocoderApiUrl: 'https://nominatim.example.cn',
       weatherTimeoutMs: 2000,
+      llmApiUrl: 'https://llm.example.cn/v1',
+      llmApiKey: 'sk-test',
+      llmChatModel: 'chat-model',
+      llmReasoningModel: 'reasoning-model',
+      llmVisionModel: 'vision-model',
+      llmTimeoutMs: 30_000,
+      searchApiUrl: 'http://127.0.0.1:8888',
+      searchTimeoutMs: 3000,
+      streamLimitPerUser: 5,
+      streamHeartbeatMs: 10_000,
+      kbFragmentIntervalMs: 0,
     });
   });
 

@@ -25,6 +25,17 @@ export interface Config {
   weatherApiUrl: string;
   geocoderApiUrl: string | undefined;
   weatherTimeoutMs: number;
+  llmApiUrl: string | undefined;
+  llmApiKey: string | undefined;
+  llmChatModel: string | undefined;
+  llmReasoningModel: string | undefined;
+  llmVisionModel: string | undefined;
+  llmTimeoutMs: number;
+  searchApiUrl: string | undefined;
+  searchTimeoutMs: number;
+  streamLimitPerUser: number;
+  streamHeartbeatMs: number;
+  kbFragmentIntervalMs: number;
 }
 
 type Environment = Record<string, string | undefined>;
@@ -35,6 +46,16 @@ function positiveInteger(environment: Environment, name: string, fallback: numbe
   const value = Number(raw);
   if (!Number.isInteger(value) || value <= 0) {
     throw new Error(`${name} must be a positive integer, got "${raw}"`);
+  }
+  return value;
+}
+
+function nonNegativeInteger(environment: Environment, name: string, fallback: number): number {
+  const raw = environment[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number of zero or more, got "${raw}"`);
   }
   return value;
 }
@@ -117,5 +138,26 @@ export function loadConfig(environment: Environment = process.env): Config {
     geocoderApiUrl: baseUrl(environment, 'GEOCODER_API_URL'),
     // How long to wait for the weather and geocoding services.
     weatherTimeoutMs: positiveInteger(environment, 'WEATHER_TIMEOUT_MS', 5000),
+    // OpenAI-compatible model service, up to its version segment (e.g. https://api.example.cn/v1).
+    // Unset, or without LLM_CHAT_MODEL, answers come from the embedded knowledge base.
+    llmApiUrl: baseUrl(environment, 'LLM_API_URL'),
+    // Sent as a bearer token to the model service; never logged.
+    llmApiKey: environment.LLM_API_KEY || undefined,
+    llmChatModel: environment.LLM_CHAT_MODEL || undefined,
+    // Used for questions with deep reasoning; unset, the chat model answers them.
+    llmReasoningModel: environment.LLM_REASONING_MODEL || undefined,
+    // Recognises scan photos; unset, scans answer that recognition is not configured.
+    llmVisionModel: environment.LLM_VISION_MODEL || undefined,
+    // Longest wait for the model's first byte and between two of its fragments.
+    llmTimeoutMs: positiveInteger(environment, 'LLM_TIMEOUT_MS', 60_000),
+    // SearXNG instance for internet search (its /search?format=json); unset, search is unavailable.
+    searchApiUrl: baseUrl(environment, 'SEARCH_API_URL'),
+    searchTimeoutMs: positiveInteger(environment, 'SEARCH_TIMEOUT_MS', 8000),
+    // Answer streams one user may have open at once; one more is refused with 429.
+    streamLimitPerUser: positiveInteger(environment, 'STREAM_LIMIT_PER_USER', 3),
+    // Interval of the comment line that keeps idle answer streams open through proxies.
+    streamHeartbeatMs: positiveInteger(environment, 'STREAM_HEARTBEAT_MS', 15_000),
+    // Pause between the fragments of a knowledge-base answer, so it arrives as if typed; 0 sends at once.
+    kbFragmentIntervalMs: nonNegativeInteger(environment, 'KB_FRAGMENT_INTERVAL_MS', 20),
   };
 }

@@ -1,4 +1,5 @@
 import type { SessionTable, UserTable } from './account.table.js';
+import type { ChatExchangeTable, ConversationTable, RecognitionTable } from './assistant.table.js';
 import type { FeedbackTable } from './feedback.table.js';
 import type { HotTitleTable } from './home.table.js';
 import type { RateLimitTable, SmsCodeTable } from './login.table.js';
@@ -15,4 +16,7 @@ export interface Database {
   rate_limits: RateLimitTable;
   feedback: FeedbackTable;
   uploaded_objects: UploadedObjectTable;
+  conversations: ConversationTable;
+  chat_exchanges: ChatExchangeTable;
+  recognitions: RecognitionTable;
 }

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as foundation from './2025-12-23T0900-foundation.js';
 import * as loginAndFeedback from './2025-12-24T0900-login-and-feedback.js';
 import * as uploadedObjects from './2025-12-24T1200-uploaded-objects.js';
+import * as assistant from './2025-12-26T0900-assistant.js';
 
 /** Every migration by name; names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
   '2025-12-23T0900-foundation': foundation,
   '2025-12-24T0900-login-and-feedback': loginAndFeedback,
   '2025-12-24T1200-uploaded-objects': uploadedObjects,
+  '2025-12-26T0900-assistant': assistant,
 };

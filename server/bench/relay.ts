@@ -1,0 +1,153 @@
+/**
+ * Relay benchmark: many chat streams open at once through the real server on loopback, each fed by
+ * a local OpenAI-compatible model service at a steady fragment rate. Prints the latency the server
+ * adds to a fragment (arrival at the client minus the send time the fragment carries) and the
+ * server's memory per open stream, measured in the server's own process.
+ *
+ *   npm run bench -w server
+ *
+ * BENCH_STREAMS, BENCH_RATE and BENCH_SECONDS change the load and the measured span; BENCH_PROFILE
+ * names a folder for a CPU profile of the server.
+ */
+import { type ChildProcess, fork } from 'node:child_process';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+
+const STREAMS = Number(process.env.BENCH_STREAMS ?? 1000);
+const RATE = Number(process.env.BENCH_RATE ?? 50);
+const MEASURE_MS = Number(process.env.BENCH_SECONDS ?? 5) * 1000;
+const CLIENT_PROCESSES = 4;
+const WARM_UP_STREAMS = 100;
+const TARGET_P99_MS = 5;
+const TARGET_BYTES_PER_STREAM = 16 * 1024;
+
+const profiling = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const children: ChildProcess[] = [];
+
+function start(script: string, env: Record<string, string> = {}, execArgv: string[] = []): ChildProcess {
+  const child = fork(path.join(here, script), {
+    execArgv: ['--import', 'tsx', ...execArgv],
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  children.push(child);
+  return child;
+}
+
+function nextMessage<T>(child: ChildProcess, kind?: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const onMessage = (message: { kind?: string }) => {
+      if (kind && message.kind !== kind) return;
+      child.off('message', onMessage);
+      resolve(message as T);
+    };
+    child.on('message', onMessage);
+    child.once('exit', (code) => reject(new Error(`${path.basename(String(child.spawnargs.at(-1)))} exited with ${code}`)));
+  });
+}
+
+function percentile(sorted: Float64Array, share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+}
+
+const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const verdict = (holds: boolean) => (holds ? 'met' : 'NOT met');
+
+/** A few streams run first, so the server's code is compiled before anything is measured. */
+async function warmUp(port: number, tokens: string[]): Promise<void> {
+  const controller = new AbortController();
+  const streams = tokens.map(async (token) => {
+    const response = await fetch(`http://127.0.0.1:${port}/py/chat/stream`, {
+      method: 'POST',
+      headers: { authorization: token, 'content-type': 'application/json' },
+      body: JSON.stringify({ text: '预热' }),
+      signal: controller.signal,
+    });
+    const reader = response.body!.getReader();
+    for (;;) await reader.read();
+  });
+  await sleep(3000);
+  controller.abort();
+  await Promise.allSettled(streams);
+}
+
+async function main(): Promise<void> {
+  console.log(`Relay benchmark: ${STREAMS} chat streams at once, ${RATE} fragments/s each`);
+  const upstream = start('relay-upstream.ts', { BENCH_RATE: String(RATE) });
+  const { port: upstreamPort } = await nextMessage<{ port: number }>(upstream);
+
+  const server = start(
+    'relay-server.ts',
+    { BENCH_UPSTREAM_PORT: String(upstreamPort), BENCH_STREAMS: String(STREAMS) },
+    ['--expose-gc', '--max-old-space-size=4096', ...profiling],
+  );
+  const { port, tokens } = await nextMessage<{ port: number; tokens: string[] }>(server, 'ready');
+
+  await warmUp(port, tokens.slice(0, WARM_UP_STREAMS));
+  await sleep(1000);
+  server.send({ kind: 'measure' });
+  const before = await nextMessage<{ heapUsed: number; rss: number }>(server, 'usage');
+
+  const clients = Array.from({ length: CLIENT_PROCESSES }, () => start('relay-clients.ts'));
+  const streaming = clients.map((client) => nextMessage(client, 'streaming'));
+  const done = clients.map((client) => nextMessage<{ samples: number[]; failed: number }>(client, 'done'));
+  const openedAt = performance.now();
+  clients.forEach((client, index) => {
+    client.send({ kind: 'start', port, tokens: tokens.filter((_, at) => at % CLIENT_PROCESSES === index) });
+  });
+  await Promise.all(streaming);
+  const allOpenMs = performance.now() - openedAt;
+
+  // All streams open and flowing: the server's memory now, against its idle figure.
+  await sleep(500);
+  server.send({ kind: 'measure' });
+  const during = await nextMessage<{ heapUsed: number; rss: number; cpuMs: number }>(server, 'usage');
+  // The answers so far are held in the server too, to be stored when each stream ends.
+  const counted = clients.map((client) => nextMessage<{ contentCharacters: number }>(client, 'counted'));
+  clients.forEach((client) => client.send({ kind: 'count' }));
+  const answerBytesPerStream = (await Promise.all(counted)).reduce((sum, count) => sum + count.contentCharacters, 0) / STREAMS;
+
+  // Latency in the steady state, every stream open and flowing.
+  clients.forEach((client) => client.send({ kind: 'measure', on: true }));
+  await sleep(MEASURE_MS);
+  clients.forEach((client) => client.send({ kind: 'measure', on: false }));
+  server.send({ kind: 'measure' });
+  const after = await nextMessage<{ cpuMs: number }>(server, 'usage');
+  clients.forEach((client) => client.send({ kind: 'stop' }));
+  const results = await Promise.all(done);
+
+  const failed = results.reduce((sum, result) => sum + result.failed, 0);
+  const samples = Float64Array.from(results.flatMap((result) => result.samples)).sort();
+  const p50 = percentile(samples, 0.5);
+  const p99 = percentile(samples, 0.99);
+  const heapPerStream = (during.heapUsed - before.heapUsed) / STREAMS;
+  const rssPerStream = (during.rss - before.rss) / STREAMS;
+  const cpuMsPerSecond = ((after.cpuMs - during.cpuMs) / MEASURE_MS) * 1000;
+  const relayedPerSecond = (samples.length / MEASURE_MS) * 1000;
+
+  console.log(`  all ${STREAMS} streams flowing after ${allOpenMs.toFixed(0)} ms; ${failed} refused or failed`);
+  const seconds = (MEASURE_MS / 1000).toFixed(0);
+  console.log(
+    `  added latency over ${samples.length} fragments (${seconds} s, ${relayedPerSecond.toFixed(0)} per second of ${STREAMS * RATE} sent):`,
+  );
+  const latencyHolds = verdict(p99 <= TARGET_P99_MS);
+  console.log(`    p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms   target p99 ≤ ${TARGET_P99_MS} ms: ${latencyHolds}`);
+  // Near 1000 ms per second the event loop is saturated (GC threads count too) and fragments queue up.
+  const perFragment = ((cpuMsPerSecond * 1000) / relayedPerSecond).toFixed(1);
+  console.log(`  server CPU while streaming: ${cpuMsPerSecond.toFixed(0)} ms per second, ${perFragment} µs per fragment relayed`);
+  console.log(`  server memory per open stream (after GC, against the idle server):`);
+  const memoryHolds = verdict(Math.max(heapPerStream, rssPerStream) <= TARGET_BYTES_PER_STREAM);
+  console.log(
+    `    heap ${kilobytes(heapPerStream)}, RSS ${kilobytes(rssPerStream)}   target ≤ ${kilobytes(TARGET_BYTES_PER_STREAM)}: ${memoryHolds}`,
+  );
+  console.log(`    of which the answer text so far, kept to be stored: about ${kilobytes(answerBytesPerStream)}`);
+}
+
+try {
+  await main();
+} finally {
+  for (const child of children) child.disconnect();
+}

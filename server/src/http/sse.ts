@@ -1,0 +1,92 @@
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { STREAM_DELTA_EVENT, STREAM_DONE } from '@verdano/contract';
+import type { FastifyReply } from 'fastify';
+
+export interface EventStreamOptions {
+  /** Identifier of the answer, carried by every delta event. */
+  chatId: string;
+  /** Interval of the comment line that keeps an idle stream open through proxies. */
+  heartbeatMs: number;
+}
+
+const HEARTBEAT = ': ping\n\n';
+const DONE = `data: ${STREAM_DONE}\n\n`;
+const DELTA_PREFIX = `data: {"event":"${STREAM_DELTA_EVENT}","message":{"content":`;
+
+/**
+ * An answer stream: one JSON event per `data:` line, "[DONE]" last. Each fragment is written to the
+ * socket at once (Nagle off, no buffering here), so it leaves as soon as the model sends it.
+ */
+export class EventStream {
+  readonly #response: ServerResponse;
+  readonly #heartbeat: NodeJS.Timeout;
+  readonly #deltaSuffix: string;
+  readonly #abort = new AbortController();
+  #ended = false;
+
+  constructor(response: ServerResponse, options: EventStreamOptions) {
+    this.#response = response;
+    this.#deltaSuffix = `,"chat_id":${JSON.stringify(options.chatId)}}}\n\n`;
+    this.#heartbeat = setInterval(() => response.write(HEARTBEAT), options.heartbeatMs);
+    // A close before our own end means the client went away: stop the work behind the stream.
+    const clientGone = () => {
+      clearInterval(this.#heartbeat);
+      if (!this.#ended) {
+        this.#ended = true;
+        this.#abort.abort();
+      }
+    };
+    // It may have gone already, while the request was being prepared.
+    if (response.destroyed || !response.socket || response.socket.destroyed) clientGone();
+    else response.once('close', clientGone);
+  }
+
+  /** Aborted when the client goes away before the stream has ended. */
+  get signal(): AbortSignal {
+    return this.#abort.signal;
+  }
+
+  /** The stream still takes events: not ended and the client still there. */
+  get isOpen(): boolean {
+    return !this.#ended;
+  }
+
+  /** Sends one delta event. */
+  delta(content: string, reasoning = ''): void {
+    if (this.#ended) return;
+    this.#response.write(
+      DELTA_PREFIX + JSON.stringify(content) + ',"reasoning_content":' + JSON.stringify(reasoning) + this.#deltaSuffix,
+    );
+  }
+
+  /** Sends "[DONE]" and closes the stream. */
+  end(): void {
+    if (this.#ended) return;
+    this.#ended = true;
+    clearInterval(this.#heartbeat);
+    this.#response.end(DONE);
+  }
+}
+
+/**
+ * Takes the reply over as a text/event-stream. Headers set so far (CORS) go out with it; Fastify
+ * sends nothing more for this request.
+ */
+export function openEventStream(reply: FastifyReply, options: EventStreamOptions): EventStream {
+  const headers: OutgoingHttpHeaders = {};
+  for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
+  reply.hijack();
+  const response = reply.raw;
+  response.socket?.setNoDelay(true);
+  response.writeHead(200, {
+    ...headers,
+    'content-type': 'text/event-stream; charset=utf-8',
+    'cache-control': 'no-cache, no-transform',
+    connection: 'keep-alive',
+    // Proxies such as nginx would otherwise hold fragments back.
+    'x-accel-buffering': 'no',
+  });
+  // Sent at once so the client sees the stream open before the first fragment.
+  response.flushHeaders();
+  return new EventStream(response, options);
+}

@@ -1,0 +1,100 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ApiError, success } from '../../http/envelope.js';
+import { photoAt } from '../scan/photo.js';
+import { streamAnswer } from './answer-stream.js';
+import { checkOwnUserId } from './caller.js';
+import {
+  conversationRecord,
+  deleteOwnConversation,
+  findOwnConversation,
+  listConversations,
+  rateAnswer,
+  newConversation,
+  titleOf,
+} from './conversation-service.js';
+import { deleteConversationsOfUser } from './repository.js';
+import {
+  EMPTY_QUESTION_MESSAGE,
+  type ChatStreamRequestBody,
+  chatRecordRouteSchema,
+  chatStreamRouteSchema,
+  chatUsefulRouteSchema,
+  conversationDeleteRouteSchema,
+  historyListRouteSchema,
+} from './schemas.js';
+
+/** The chat stream, the caller's past conversations and the ratings of answers. */
+export const chatRoutes: FastifyPluginAsync = async (app) => {
+  // Scan follow-ups live in conversations too, so this removes them as well.
+  app.onUserDeleted.push((userId) => deleteConversationsOfUser(app.db, userId));
+
+  app.post<{ Body: ChatStreamRequestBody }>(
+    '/py/chat/stream',
+    { onRequest: app.authenticate, schema: chatStreamRouteSchema },
+    async (request, reply) => {
+      const { body, userId } = request;
+      checkOwnUserId(body.user_id, userId);
+      if (body.text.trim() === '' && body.img === '' && body.audio === '') throw new ApiError(400, EMPTY_QUESTION_MESSAGE);
+      const image = body.img === '' ? undefined : await photoAt(app, body.img);
+      const continued =
+        body.conversation_id === '' ? undefined : await findOwnConversation(app.db, userId, body.conversation_id, 'chat');
+
+      await app.streamSlots.hold(userId, () =>
+        streamAnswer(app, reply, {
+          userId,
+          conversation: continued
+            ? { existing: continued.id }
+            : { start: newConversation({ userId, kind: 'chat', title: titleOf(body), now: app.now() }) },
+          question: {
+            text: body.text,
+            image,
+            audio: body.audio,
+            duration: body.duration,
+            deep: body.deep,
+            search: body.search,
+          },
+          style: 'inline',
+        }),
+      );
+      return reply;
+    },
+  );
+
+  app.get<{ Querystring: { page: number; user_id?: string } }>(
+    '/py/history/conversation',
+    { onRequest: app.authenticate, schema: historyListRouteSchema },
+    async (request) => {
+      checkOwnUserId(request.query.user_id, request.userId);
+      return success(await listConversations(app.db, request.userId, request.query.page));
+    },
+  );
+
+  app.get<{ Querystring: { conversation_id: string; user_id?: string } }>(
+    '/py/history/conversation/chatrecord',
+    { onRequest: app.authenticate, schema: chatRecordRouteSchema },
+    async (request) => {
+      checkOwnUserId(request.query.user_id, request.userId);
+      return success(await conversationRecord(app.db, request.userId, request.query.conversation_id));
+    },
+  );
+
+  app.post<{ Body: { conversation_id: string; user_id?: string } }>(
+    '/py/history/conversation/delete',
+    { onRequest: app.authenticate, schema: conversationDeleteRouteSchema },
+    async (request) => {
+      checkOwnUserId(request.body.user_id, request.userId);
+      await deleteOwnConversation(app.db, request.userId, request.body.conversation_id);
+      return success(null);
+    },
+  );
+
+  app.post<{ Body: { chat_id: string; useful: 1 | -1; user_id?: string } }>(
+    '/py/chat/useful',
+    { onRequest: app.authenticate, schema: chatUsefulRouteSchema },
+    async (request) => {
+      checkOwnUserId(request.body.user_id, request.userId);
+      await rateAnswer(app.db, request.userId, request.body.chat_id, request.body.useful);
+      return success(null);
+    },
+  );
+};

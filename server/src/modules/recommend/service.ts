@@ -1,0 +1,14 @@
+export type RecommendedQuestions = Readonly<Record<string, readonly string[]>>;
+
+/**
+ * The questions offered for a keyword: its own list, else the list of a keyword it contains or that
+ * contains it ("玉米种植" → "玉米"), else none.
+ */
+export function recommendedFor(questions: RecommendedQuestions, keyword: string): string[] {
+  const wanted = keyword.trim();
+  if (wanted === '') return [];
+  const own = questions[wanted];
+  if (own) return [...own];
+  const related = Object.keys(questions).find((key) => wanted.includes(key) || key.includes(wanted));
+  return related ? [...questions[related]] : [];
+}

@@ -1,0 +1,79 @@
+import type { ScanResult } from '@verdano/contract';
+import type { FastifyPluginAsync } from 'fastify';
+import { ApiError, success } from '../../http/envelope.js';
+import { streamAnswer } from '../chat/answer-stream.js';
+import { checkOwnUserId } from '../chat/caller.js';
+import { newConversation, titleOf } from '../chat/conversation-service.js';
+import { findRecognitionConversation } from '../chat/repository.js';
+import { EMPTY_QUESTION_MESSAGE } from '../chat/schemas.js';
+import { photoAt } from './photo.js';
+import { deleteRecognitionsOfUser } from './repository.js';
+import {
+  type ScanChatRequestBody,
+  type ScanPredictRequestBody,
+  recognizeUsefulRouteSchema,
+  scanChatRouteSchema,
+  scanPredictRouteSchema,
+} from './schemas.js';
+import { findOwnRecognition, rateRecognition, streamRecognition } from './service.js';
+
+/** The scan: recognition of a photo, follow-up questions about the result, and its rating. */
+export const scanRoutes: FastifyPluginAsync = async (app) => {
+  app.onUserDeleted.push((userId) => deleteRecognitionsOfUser(app.db, userId));
+
+  app.post<{ Body: ScanPredictRequestBody }>(
+    '/py/recognize/predict',
+    { onRequest: app.authenticate, schema: scanPredictRouteSchema },
+    async (request, reply) => {
+      checkOwnUserId(request.body.user_id, request.userId);
+      const photo = await photoAt(app, request.body.img);
+      await app.streamSlots.hold(request.userId, () => streamRecognition(app, reply, { userId: request.userId, photo }));
+      return reply;
+    },
+  );
+
+  app.post<{ Body: ScanChatRequestBody }>(
+    '/py/recognize/chat',
+    { onRequest: app.authenticate, schema: scanChatRouteSchema },
+    async (request, reply) => {
+      const { body, userId } = request;
+      checkOwnUserId(body.user_id, userId);
+      if (body.text.trim() === '' && body.img === '') throw new ApiError(400, EMPTY_QUESTION_MESSAGE);
+      const image = body.img === '' ? undefined : await photoAt(app, body.img);
+      const recognition = body.recognition_id === '' ? undefined : await findOwnRecognition(app, userId, body.recognition_id);
+      const result = recognition?.recognised ? (JSON.parse(recognition.document) as ScanResult) : undefined;
+
+      await app.streamSlots.hold(userId, async () => {
+        // All follow-ups of one recognition form one conversation, so each sees the ones before.
+        const earlier = recognition && (await findRecognitionConversation(app.db, recognition.id));
+        await streamAnswer(app, reply, {
+          userId,
+          conversation: earlier
+            ? { existing: earlier.id }
+            : {
+                start: newConversation({
+                  userId,
+                  kind: 'scan',
+                  recognitionId: recognition?.id,
+                  title: titleOf({ ...body, audio: '' }),
+                  now: app.now(),
+                }),
+              },
+          question: { text: body.text, image, audio: '', duration: 0, deep: body.deep, search: body.search },
+          recognition: result,
+          style: 'separate',
+        });
+      });
+      return reply;
+    },
+  );
+
+  app.post<{ Body: { recognition_id: string; useful: boolean } }>(
+    '/py/recognize/useful',
+    { onRequest: app.authenticate, schema: recognizeUsefulRouteSchema },
+    async (request) => {
+      await rateRecognition(app, request.userId, request.body.recognition_id, request.body.useful);
+      return success(null);
+    },
+  );
+};

@@ -1,0 +1,126 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { DiseaseKnowledge, ScanResult } from '@verdano/contract';
+import { IMAGE_NOT_READ_NOTICE, IMAGE_ONLY_UNREADABLE_ANSWER, searchNotice, sourcesSection } from './answer-frame.js';
+import type { AnswerDelta, AnswerRequest, Answerer } from './definitions.js';
+import { splitIntoFragments } from './fragments.js';
+import type { KnowledgeDocument, KnowledgeIndex } from './knowledge-index.js';
+
+export interface KnowledgeBaseAnswererOptions {
+  /** Pause between two fragments, so the answer arrives as if typed; 0 sends them back to back. */
+  fragmentIntervalMs: number;
+}
+
+/** Characters per fragment. */
+const FRAGMENT_LENGTH = 6;
+
+export const NO_MATCH_ANSWER =
+  '抱歉，知识库中没有找到与您的问题相关的内容。\n\n' +
+  '您可以换个方式提问，例如写明作物名称和具体症状（如“玉米叶片上有长条形褐色病斑怎么办”），我再为您查找。';
+
+function line(label: string, text: string): string {
+  return text.trim() ? `**${label}**：${text.trim()}\n\n` : '';
+}
+
+function diseaseCard(entry: DiseaseKnowledge): string {
+  const controls = [
+    ['农业防治', entry.agr],
+    ['物理防治', entry.phy],
+    ['化学防治', entry.che],
+    ['生物防治', entry.bio],
+  ]
+    .filter(([, text]) => text.trim())
+    .map(([label, text]) => `- **${label}**：${text.trim()}`);
+  return (
+    line('为害作物', entry.crops) +
+    line('病原', [entry.pathogen, entry.latin_name].filter((part) => part.trim()).join(' ')) +
+    line('症状', entry.symptoms) +
+    line('发生规律', entry.habits) +
+    (controls.length > 0 ? `**防治方法**\n${controls.join('\n')}\n\n` : '') +
+    line('推荐药剂', entry.medicines.join('、'))
+  ).trimEnd();
+}
+
+function documentCard(document: KnowledgeDocument): string {
+  if (document.kind === 'disease') return `根据知识库《${document.title}》：\n\n${diseaseCard(document.entry)}`;
+  return `根据知识库《${document.guide.crop}种植指南》中的“${document.section.title}”：\n\n${document.section.text.trim()}`;
+}
+
+function relatedLine(documents: KnowledgeDocument[]): string {
+  if (documents.length === 0) return '';
+  return `\n\n知识库中还有相关条目：${documents.map((document) => `《${document.title}》`).join('')}，可以继续问我它们的详情。`;
+}
+
+/** The name of what a scan recognised, by which a follow-up finds its entry. */
+function recognisedName(recognition: ScanResult | undefined): string {
+  if (!recognition) return '';
+  return recognition.disease?.name || recognition.pdName || '';
+}
+
+async function* fragments(
+  reasoning: string,
+  answer: string,
+  options: KnowledgeBaseAnswererOptions,
+  signal: AbortSignal,
+): AsyncGenerator<AnswerDelta> {
+  const all: AnswerDelta[] = [
+    ...splitIntoFragments(reasoning, FRAGMENT_LENGTH).map((piece) => ({ content: '', reasoning: piece })),
+    ...splitIntoFragments(answer, FRAGMENT_LENGTH).map((piece) => ({ content: piece, reasoning: '' })),
+  ];
+  for (const [index, delta] of all.entries()) {
+    if (signal.aborted) return;
+    if (index > 0 && options.fragmentIntervalMs > 0) {
+      try {
+        await sleep(options.fragmentIntervalMs, undefined, { signal });
+      } catch {
+        return;
+      }
+    }
+    yield delta;
+  }
+}
+
+/**
+ * The embedded default: answers from the seeded knowledge, naming each entry it quotes, and says
+ * plainly when nothing matches. It invents nothing.
+ */
+export function createKnowledgeBaseAnswerer(index: KnowledgeIndex, options: KnowledgeBaseAnswererOptions): Answerer {
+  return {
+    answer(request: AnswerRequest) {
+      const question = request.question.trim();
+      if (question === '' && !request.recognition) {
+        return fragments('', IMAGE_ONLY_UNREADABLE_ANSWER, options, request.signal);
+      }
+
+      const recognised = index.findDisease(recognisedName(request.recognition));
+      let hits = index.search([recognisedName(request.recognition), question].join(' '));
+      // A short follow-up ("用什么药？") is about the previous question.
+      const previous = request.history.at(-1)?.question;
+      if (hits.length === 0 && previous) hits = index.search(`${previous} ${question}`);
+
+      let answer: string;
+      let found: KnowledgeDocument[];
+      if (recognised) {
+        const related = hits
+          .map((hit) => hit.document)
+          .filter((document) => document.kind !== 'disease' || document.entry !== recognised);
+        found = [{ kind: 'disease', title: recognised.name, entry: recognised }, ...related];
+        answer = `根据知识库《${recognised.name}》（对应识别结果）：\n\n${diseaseCard(recognised)}` + relatedLine(related);
+      } else if (hits.length > 0) {
+        found = hits.map((hit) => hit.document);
+        answer = documentCard(found[0]) + relatedLine(found.slice(1));
+      } else {
+        found = [];
+        answer = NO_MATCH_ANSWER;
+      }
+
+      const notices = (request.image ? IMAGE_NOT_READ_NOTICE : '') + searchNotice(request.search, '以下回答基于本地知识库');
+      const sources = request.search.kind === 'found' ? sourcesSection(request.search.sources) : '';
+      const titles = found.map((document) => `《${document.title}》`).join('');
+      const reasoning = request.deep
+        ? `在知识库中检索：${index.terms(question).join('、') || '（无检索词）'}。\n` +
+          (found.length > 0 ? `找到相关条目：${titles}。` : '没有找到相关条目。')
+        : '';
+      return fragments(reasoning, notices + answer + sources, options, request.signal);
+    },
+  };
+}

@@ -1,0 +1,31 @@
+import fastifyPlugin from 'fastify-plugin';
+import { createWebSearch, type WebSearch } from '../search/index.js';
+import type { Answerer, Recognizer } from './definitions.js';
+import { createAnswerer, createRecognizer } from './index.js';
+import type { Knowledge } from './knowledge.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Writes the answers of the chat and scan follow-up streams. */
+    answerer: Answerer;
+    /** Recognises scan photos; undefined when no vision model is configured. */
+    recognizer: Recognizer | undefined;
+    /** Internet search for questions that ask for it; undefined when none is configured. */
+    webSearch: WebSearch | undefined;
+  }
+}
+
+export interface ModelProvidersOptions {
+  /** What the embedded answerer answers from when no model is configured. */
+  knowledge: Knowledge;
+}
+
+/** The model, vision and search providers the settings name, chosen once at start. */
+export const modelProvidersPlugin = fastifyPlugin<ModelProvidersOptions>(
+  async (app, { knowledge }) => {
+    app.decorate('answerer', createAnswerer(app.config, knowledge));
+    app.decorate('recognizer', createRecognizer(app.config));
+    app.decorate('webSearch', createWebSearch(app.config));
+  },
+  { name: 'model-providers', dependencies: ['config'] },
+);
