@@ -9,6 +9,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     serverOutput: string;
+    /** The built app, for flows that start a server with settings of their own. */
+    appDist: string;
   }
 }
 
@@ -23,6 +25,7 @@ export default async function setup(project: TestProject) {
   });
   project.provide('baseUrl', server.baseUrl);
   project.provide('serverOutput', server.outputFile);
+  project.provide('appDist', appDist);
   return async () => {
     await server.stop();
     await upstreams.stop();

@@ -52,6 +52,10 @@ export interface PhoneOptions {
   storage?: Record<string, unknown>;
   /** Hash route to open instead of the entry page. */
   route?: string;
+  /** Address of the server that serves the app; the shared one unless given. */
+  baseUrl?: string;
+  /** Browser permissions the phone has granted (for example 'clipboard-read'). */
+  permissions?: string[];
 }
 
 let browser: Browser | undefined;
@@ -59,8 +63,9 @@ let browser: Browser | undefined;
 /** Opens the app in a fresh phone (empty storage unless given) and waits until it has started. */
 export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   browser ??= await launchChromium();
-  const baseUrl = inject('baseUrl');
+  const baseUrl = options.baseUrl ?? inject('baseUrl');
   const context = await newPhoneContext(browser);
+  if (options.permissions) await context.grantPermissions(options.permissions, { origin: baseUrl });
   if (options.storage) {
     // Seed once: a reload must find what the app itself left in storage.
     await context.addInitScript((entries: Record<string, unknown>) => {

@@ -188,6 +188,15 @@ describe('request on an expired session (401)', () => {
     expect(getStorageSync(StorageKey.token)).toBe('');
   });
 
+  it('opens no second login page over the login page', async () => {
+    stack({ route: 'pages/index/index', query: {} }, { route: 'pages/login/login', query: {} });
+    request({ url: '/consumer/x' });
+
+    await vi.advanceTimersByTimeAsync(0);
+    expect(navigateTo).not.toHaveBeenCalled();
+    expect(hideLoading).toHaveBeenCalled();
+  });
+
   it('opens the login page once for several replies arriving together, and again after it opened', async () => {
     let opened!: () => void;
     vi.mocked(navigateTo).mockImplementation(() => new Promise<void>((resolve) => (opened = resolve)));

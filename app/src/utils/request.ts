@@ -55,6 +55,11 @@ function endSession(): void {
   // Once the event that delivered the reply has finished.
   setTimeout(() => {
     hideLoading();
+    // A late reply of a call made before the login page opened must not stack a second one on it.
+    if (getCurrentPages().at(-1)?.route === LOGIN_PAGE) {
+      loginPending = false;
+      return;
+    }
     navigateTo(`/${LOGIN_PAGE}`)
       .catch(() => undefined)
       .finally(() => {
