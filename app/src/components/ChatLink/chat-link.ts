@@ -1,9 +1,5 @@
-import { StorageKey } from '@verdano/contract';
-import { pickImages } from '@/platform/media';
-import { getStorageSync } from '@/platform/storage';
 import { getCurrentPages, navigateTo, type RouteUrl } from '@/shell/stack';
-import { showToast } from '@/shell/ui';
-import { logError } from '@/utils/log';
+import { pickPhotoForScan } from '@/utils/scan-photo';
 import layout from './assistant-layout.json';
 
 export const ASSISTANT_BUTTON = '/agriculture-ai/chat/icon16.png';
@@ -53,7 +49,6 @@ export const PICTURE_STYLE = {
 };
 
 const CHAT_PAGE = '/pages/chat/chat';
-const LOGIN_PAGE = '/pages/login/login';
 
 /** The route of the page on top, where the assistant was tapped. */
 export function currentRoute(): string {
@@ -67,18 +62,8 @@ function open(url: RouteUrl): Promise<void> {
 
 /** One photo from the album or camera for the scan screen, handed over in the query. */
 export async function takePhotoForScan(): Promise<void> {
-  if (!getStorageSync(StorageKey.token)) return open(LOGIN_PAGE);
-  let path: string;
-  try {
-    const [image] = await pickImages({ count: 1, sources: ['album', 'camera'], compressed: true });
-    if (!image) throw new Error('没有选择图片');
-    path = image.path;
-  } catch (error) {
-    logError('选择图片失败:', error);
-    showToast({ title: '选择图片失败' });
-    return;
-  }
-  return open(`/pages/identify/identify?tempImg=${encodeURIComponent(path)}`);
+  const path = await pickPhotoForScan();
+  if (path) return open(`/pages/identify/identify?tempImg=${encodeURIComponent(path)}`);
 }
 
 /** A tap on area `index` (0 to 3) while the screen with `route` is shown. */

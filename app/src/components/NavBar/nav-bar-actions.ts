@@ -1,9 +1,8 @@
 import { StorageKey } from '@verdano/contract';
-import { pickImages } from '@/platform/media';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { navigateTo, redirectTo, switchTab, type RouteUrl } from '@/shell/stack';
-import { showToast } from '@/shell/ui';
 import { logError } from '@/utils/log';
+import { pickPhotoForScan } from '@/utils/scan-photo';
 
 export interface NavBarEntry {
   text: string;
@@ -77,20 +76,8 @@ export async function openNavBarEntry(index: number): Promise<boolean> {
 
 /** The scan button: one photo from the album or camera, handed to the scan screen. */
 export async function openScan(): Promise<void> {
-  if (!hasToken()) {
-    await navigateTo(LOGIN_PAGE).catch(() => undefined);
-    return;
-  }
-  let path: string;
-  try {
-    const [image] = await pickImages({ count: 1, sources: ['album', 'camera'], compressed: true });
-    if (!image) throw new Error('没有选择图片');
-    path = image.path;
-  } catch (error) {
-    logError('选择图片失败:', error);
-    showToast({ title: '选择图片失败' });
-    return;
-  }
+  const path = await pickPhotoForScan();
+  if (!path) return;
   setStorageSync(StorageKey.identifyTempImg, path);
   try {
     await navigateTo(IDENTIFY_PAGE);
