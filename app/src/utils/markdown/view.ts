@@ -1,3 +1,4 @@
+import { morphChildren } from './morph';
 import { sanitizeToFragment } from './sanitize';
 import { createMarkdownStream, type MarkdownStep } from './stream';
 
@@ -27,13 +28,13 @@ interface ShownBlock {
 }
 
 /**
- * Shows a growing Markdown answer in the container. Finished blocks stay in place, and of the
- * tail only the blocks whose HTML changed are sanitised and replaced (usually the last one), so
- * the work per frame does not grow with the answer.
+ * Shows a growing Markdown answer in the container. Finished blocks stay as they are; of the
+ * tail only the blocks whose HTML changed are sanitised (usually the last one), and their nodes
+ * are updated in place, so the work per frame does not grow with the answer.
  */
 export function createMarkdownView(container: HTMLElement, frames: FrameScheduler = ANIMATION_FRAMES): MarkdownView {
   const stream = createMarkdownStream();
-  // The blocks after the finished ones, in order.
+  // The blocks after the finished ones, in order; their nodes are the container's last ones.
   let shown: ShownBlock[] = [];
   let waiting: string | null = null;
   let frame: number | null = null;
@@ -46,15 +47,20 @@ export function createMarkdownView(container: HTMLElement, frames: FrameSchedule
     const wanted = [...step.finished, ...step.tail];
     let kept = 0;
     while (kept < shown.length && kept < wanted.length && shown[kept].html === wanted[kept]) kept += 1;
-    for (const block of shown.slice(kept)) for (const node of block.nodes) node.remove();
-    const added = wanted.slice(kept).map((html) => {
-      const fragment = sanitizeToFragment(html);
-      const block = { html, nodes: [...fragment.childNodes] };
-      container.append(fragment);
-      return block;
-    });
+
+    const rendered = wanted.slice(kept).map((html) => ({ html, nodes: [...sanitizeToFragment(html).childNodes] }));
+    const nodes = morphChildren(
+      container,
+      shown.slice(kept).flatMap((block) => block.nodes),
+      rendered.flatMap((block) => block.nodes),
+    );
+    let offset = 0;
+    for (const block of rendered) {
+      block.nodes = nodes.slice(offset, offset + block.nodes.length);
+      offset += block.nodes.length;
+    }
     // Finished blocks leave the list and are never looked at again.
-    shown = [...shown.slice(0, kept), ...added].slice(step.finished.length);
+    shown = [...shown.slice(0, kept), ...rendered].slice(step.finished.length);
   }
 
   function cancelFrame() {
