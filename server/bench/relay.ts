@@ -6,10 +6,12 @@
  *
  *   npm run bench -w server
  *
- * BENCH_STREAMS, BENCH_RATE and BENCH_SECONDS change the load and the measured span; BENCH_PROFILE
- * names a folder for a CPU profile of the server.
+ * BENCH_STREAMS, BENCH_RATE and BENCH_SECONDS change the load and the measured span; BENCH_WORKERS
+ * the server processes (default: the cores the clients and the model service leave);
+ * BENCH_PROFILE names a folder for a CPU profile of the server. Exits non-zero when a target fails.
  */
 import { type ChildProcess, fork } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +20,12 @@ const STREAMS = Number(process.env.BENCH_STREAMS ?? 1000);
 const RATE = Number(process.env.BENCH_RATE ?? 50);
 const MEASURE_MS = Number(process.env.BENCH_SECONDS ?? 5) * 1000;
 const CLIENT_PROCESSES = 4;
+/** Processes of the model service; one cannot write 50,000 fragments a second on time. */
+const UPSTREAM_PROCESSES = 3;
+// The server gets the cores left when the clients, the model service and this process have theirs.
+const WORKERS = Number(
+  process.env.BENCH_WORKERS ?? Math.max(1, os.availableParallelism() - CLIENT_PROCESSES - UPSTREAM_PROCESSES - 1),
+);
 const WARM_UP_STREAMS = 100;
 const TARGET_P99_MS = 5;
 const TARGET_BYTES_PER_STREAM = 16 * 1024;
@@ -74,14 +82,15 @@ async function warmUp(port: number, tokens: string[]): Promise<void> {
   await Promise.allSettled(streams);
 }
 
-async function main(): Promise<void> {
-  console.log(`Relay benchmark: ${STREAMS} chat streams at once, ${RATE} fragments/s each`);
-  const upstream = start('relay-upstream.ts', { BENCH_RATE: String(RATE) });
+/** Whether every target held. */
+async function main(): Promise<boolean> {
+  console.log(`Relay benchmark: ${STREAMS} chat streams at once, ${RATE} fragments/s each, ${WORKERS} server workers`);
+  const upstream = start('relay-upstream.ts', { BENCH_RATE: String(RATE), BENCH_UPSTREAM_PROCESSES: String(UPSTREAM_PROCESSES) });
   const { port: upstreamPort } = await nextMessage<{ port: number }>(upstream);
 
   const server = start(
     'relay-server.ts',
-    { BENCH_UPSTREAM_PORT: String(upstreamPort), BENCH_STREAMS: String(STREAMS) },
+    { BENCH_UPSTREAM_PORT: String(upstreamPort), BENCH_STREAMS: String(STREAMS), BENCH_WORKERS: String(WORKERS) },
     ['--expose-gc', '--max-old-space-size=4096', ...profiling],
   );
   const { port, tokens } = await nextMessage<{ port: number; tokens: string[] }>(server, 'ready');
@@ -133,21 +142,22 @@ async function main(): Promise<void> {
   console.log(
     `  added latency over ${samples.length} fragments (${seconds} s, ${relayedPerSecond.toFixed(0)} per second of ${STREAMS * RATE} sent):`,
   );
-  const latencyHolds = verdict(p99 <= TARGET_P99_MS);
-  console.log(`    p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms   target p99 ≤ ${TARGET_P99_MS} ms: ${latencyHolds}`);
+  const latencyHolds = p99 <= TARGET_P99_MS && failed === 0;
+  console.log(`    p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms   target p99 ≤ ${TARGET_P99_MS} ms: ${verdict(latencyHolds)}`);
   // Near 1000 ms per second the event loop is saturated (GC threads count too) and fragments queue up.
   const perFragment = ((cpuMsPerSecond * 1000) / relayedPerSecond).toFixed(1);
   console.log(`  server CPU while streaming: ${cpuMsPerSecond.toFixed(0)} ms per second, ${perFragment} µs per fragment relayed`);
-  console.log(`  server memory per open stream (after GC, against the idle server):`);
-  const memoryHolds = verdict(Math.max(heapPerStream, rssPerStream) <= TARGET_BYTES_PER_STREAM);
+  console.log(`  server memory per open stream (after GC, against the idle server, all its processes):`);
+  const memoryHolds = Math.max(heapPerStream, rssPerStream) <= TARGET_BYTES_PER_STREAM;
   console.log(
-    `    heap ${kilobytes(heapPerStream)}, RSS ${kilobytes(rssPerStream)}   target ≤ ${kilobytes(TARGET_BYTES_PER_STREAM)}: ${memoryHolds}`,
+    `    heap ${kilobytes(heapPerStream)}, RSS ${kilobytes(rssPerStream)}   target ≤ ${kilobytes(TARGET_BYTES_PER_STREAM)}: ${verdict(memoryHolds)}`,
   );
   console.log(`    of which the answer text so far, kept to be stored: about ${kilobytes(answerBytesPerStream)}`);
+  return latencyHolds && memoryHolds;
 }
 
 try {
-  await main();
+  if (!(await main())) process.exitCode = 1;
 } finally {
   for (const child of children) child.disconnect();
 }

@@ -34,6 +34,7 @@ describe('loadConfig', () => {
       streamLimitPerUser: 3,
       streamHeartbeatMs: 15_000,
       kbFragmentIntervalMs: 20,
+      workers: 1,
     });
   });
 
@@ -68,6 +69,7 @@ describe('loadConfig', () => {
       STREAM_LIMIT_PER_USER: '5',
       STREAM_HEARTBEAT_MS: '10000',
       KB_FRAGMENT_INTERVAL_MS: '0',
+      WORKERS: '4',
     });
     expect(config).toEqual({
       port: 9000,
@@ -99,6 +101,7 @@ describe('loadConfig', () => {
       streamLimitPerUser: 5,
       streamHeartbeatMs: 10_000,
       kbFragmentIntervalMs: 0,
+      workers: 4,
     });
   });
 
@@ -114,6 +117,7 @@ describe('loadConfig', () => {
     ['PORT', 'http'],
     ['PORT', '-1'],
     ['SESSION_TTL_DAYS', '1.5'],
+    ['WORKERS', '0'],
   ])('refuses %s=%s instead of starting with a wrong value', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(`${name} must be a positive integer`);
   });

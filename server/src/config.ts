@@ -36,6 +36,7 @@ export interface Config {
   streamLimitPerUser: number;
   streamHeartbeatMs: number;
   kbFragmentIntervalMs: number;
+  workers: number;
 }
 
 type Environment = Record<string, string | undefined>;
@@ -159,5 +160,7 @@ export function loadConfig(environment: Environment = process.env): Config {
     streamHeartbeatMs: positiveInteger(environment, 'STREAM_HEARTBEAT_MS', 15_000),
     // Pause between the fragments of a knowledge-base answer, so it arrives as if typed; 0 sends at once.
     kbFragmentIntervalMs: nonNegativeInteger(environment, 'KB_FRAGMENT_INTERVAL_MS', 20),
+    // Server processes sharing the port; the open-stream limit per user still counts across all of them.
+    workers: positiveInteger(environment, 'WORKERS', 1),
   };
 }

@@ -23,10 +23,11 @@ export function openDatabase(options: DatabaseOptions): Kysely<Database> {
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
   const sqlite = new SqliteDatabase(path.join(options.dataDir, SQLITE_FILE_NAME));
+  // First: with several workers on one file, even switching to WAL can meet another's lock and must wait.
+  sqlite.pragma('busy_timeout = 5000');
   // WAL lets readers go on while a write is in progress; SQLite leaves foreign keys off unless asked.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 

@@ -14,31 +14,67 @@ const DONE = `data: ${STREAM_DONE}\n\n`;
 const DELTA_PREFIX = `data: {"event":"${STREAM_DELTA_EVENT}","message":{"content":`;
 
 /**
+ * The open streams of one heartbeat interval, all pinged by one timer: a thousand open answers cost
+ * one interval, not a thousand.
+ */
+class Heartbeat {
+  static readonly #byInterval = new Map<number, Heartbeat>();
+  readonly #responses = new Set<ServerResponse>();
+  readonly #timer: NodeJS.Timeout;
+
+  private constructor(intervalMs: number) {
+    this.#timer = setInterval(() => {
+      for (const response of this.#responses) response.write(HEARTBEAT);
+    }, intervalMs);
+  }
+
+  static add(response: ServerResponse, intervalMs: number): void {
+    let heartbeat = Heartbeat.#byInterval.get(intervalMs);
+    if (!heartbeat) {
+      heartbeat = new Heartbeat(intervalMs);
+      Heartbeat.#byInterval.set(intervalMs, heartbeat);
+    }
+    heartbeat.#responses.add(response);
+  }
+
+  static remove(response: ServerResponse, intervalMs: number): void {
+    const heartbeat = Heartbeat.#byInterval.get(intervalMs);
+    if (!heartbeat || !heartbeat.#responses.delete(response) || heartbeat.#responses.size > 0) return;
+    clearInterval(heartbeat.#timer);
+    Heartbeat.#byInterval.delete(intervalMs);
+  }
+}
+
+/**
  * An answer stream: one JSON event per `data:` line, "[DONE]" last. Each fragment is written to the
  * socket at once (Nagle off, no buffering here), so it leaves as soon as the model sends it.
  */
 export class EventStream {
   readonly #response: ServerResponse;
-  readonly #heartbeat: NodeJS.Timeout;
+  readonly #heartbeatMs: number;
   readonly #deltaSuffix: string;
   readonly #abort = new AbortController();
   #ended = false;
 
   constructor(response: ServerResponse, options: EventStreamOptions) {
     this.#response = response;
+    this.#heartbeatMs = options.heartbeatMs;
     this.#deltaSuffix = `,"chat_id":${JSON.stringify(options.chatId)}}}\n\n`;
-    this.#heartbeat = setInterval(() => response.write(HEARTBEAT), options.heartbeatMs);
-    // A close before our own end means the client went away: stop the work behind the stream.
-    const clientGone = () => {
-      clearInterval(this.#heartbeat);
-      if (!this.#ended) {
-        this.#ended = true;
-        this.#abort.abort();
-      }
-    };
     // It may have gone already, while the request was being prepared.
-    if (response.destroyed || !response.socket || response.socket.destroyed) clientGone();
-    else response.once('close', clientGone);
+    if (response.destroyed || !response.socket || response.socket.destroyed) {
+      this.#clientGone();
+      return;
+    }
+    Heartbeat.add(response, options.heartbeatMs);
+    response.on('close', () => this.#clientGone());
+  }
+
+  /** A close before our own end means the client went away: stop the work behind the stream. */
+  #clientGone(): void {
+    Heartbeat.remove(this.#response, this.#heartbeatMs);
+    if (this.#ended) return;
+    this.#ended = true;
+    this.#abort.abort();
   }
 
   /** Aborted when the client goes away before the stream has ended. */
@@ -63,7 +99,7 @@ export class EventStream {
   end(): void {
     if (this.#ended) return;
     this.#ended = true;
-    clearInterval(this.#heartbeat);
+    Heartbeat.remove(this.#response, this.#heartbeatMs);
     this.#response.end(DONE);
   }
 }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ApiError, success } from '../../http/envelope.js';
+import { holdStreamSlot } from '../../http/sse-limit.js';
 import { photoAt } from '../scan/photo.js';
 import { streamAnswer } from './answer-stream.js';
 import { checkOwnUserId } from './caller.js';
@@ -39,7 +40,7 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
       const continued =
         body.conversation_id === '' ? undefined : await findOwnConversation(app.db, userId, body.conversation_id, 'chat');
 
-      await app.streamSlots.hold(userId, () =>
+      await holdStreamSlot(app.streamSlots, userId, () =>
         streamAnswer(app, reply, {
           userId,
           conversation: continued

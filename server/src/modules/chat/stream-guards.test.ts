@@ -2,7 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOO_MANY_STREAMS_MESSAGE } from '../../http/sse-limit.js';
 import { joinedContent, listenOnLoopback, openStream, parseEventStream, readStream } from '../../http/sse-testing.js';
-import { type FakeModelService, startFakeModelService, streamedAnswer } from '../../providers/llm/testing.js';
+import { type FakeModelService, startFakeModelService, streamedAnswer, type UpstreamReply } from '../../providers/llm/testing.js';
 import { createTestApp, DIALECTS, loginAs, type TestApp } from '../../testing/test-app.js';
 
 /** Reads a stream until its first delta event has arrived, and returns the text so far. */
@@ -110,6 +110,18 @@ for (const dialect of DIALECTS) {
       expect((await chat({ text: '空出来了' }, owner.token, again.signal)).status).toBe(200);
 
       for (const controller of [...controllers, otherUser, again]) controller.abort();
+      await eventually(() => testApp.app.streamSlots.openCount(owner.userId) === 0);
+    });
+
+    it.each([
+      ['the answer ends', streamedAnswer(['好'])],
+      ['the model fails with HTTP 500', { status: 500, body: 'down' }],
+      ['the model sends an error part-way', { steps: [{ delta: { content: '半' } }, { raw: 'data: {"error":{"message":"x"}}\n\n' }] }],
+      ['the model hangs up part-way', { steps: [{ delta: { content: '半' } }, { hangUp: true }] }],
+    ] satisfies [string, UpstreamReply][])('gives the slot back when %s', async (_, upstream) => {
+      model.answer(() => upstream);
+      const reply = await readStream(await chat({ text: '用完就还' }, owner.token));
+      expect(reply.status).toBe(200);
       await eventually(() => testApp.app.streamSlots.openCount(owner.userId) === 0);
     });
 

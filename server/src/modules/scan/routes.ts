@@ -1,6 +1,7 @@
 import type { ScanResult } from '@verdano/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { ApiError, success } from '../../http/envelope.js';
+import { holdStreamSlot } from '../../http/sse-limit.js';
 import { streamAnswer } from '../chat/answer-stream.js';
 import { checkOwnUserId } from '../chat/caller.js';
 import { newConversation, titleOf } from '../chat/conversation-service.js';
@@ -27,7 +28,8 @@ export const scanRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       checkOwnUserId(request.body.user_id, request.userId);
       const photo = await photoAt(app, request.body.img);
-      await app.streamSlots.hold(request.userId, () => streamRecognition(app, reply, { userId: request.userId, photo }));
+      const { userId } = request;
+      await holdStreamSlot(app.streamSlots, userId, () => streamRecognition(app, reply, { userId, photo }));
       return reply;
     },
   );
@@ -43,7 +45,7 @@ export const scanRoutes: FastifyPluginAsync = async (app) => {
       const recognition = body.recognition_id === '' ? undefined : await findOwnRecognition(app, userId, body.recognition_id);
       const result = recognition?.recognised ? (JSON.parse(recognition.document) as ScanResult) : undefined;
 
-      await app.streamSlots.hold(userId, async () => {
+      await holdStreamSlot(app.streamSlots, userId, async () => {
         // All follow-ups of one recognition form one conversation, so each sees the ones before.
         const earlier = recognition && (await findRecognitionConversation(app.db, recognition.id));
         await streamAnswer(app, reply, {
