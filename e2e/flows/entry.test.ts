@@ -23,7 +23,7 @@ describe('starting the app', () => {
 
     await phone.page.goBack();
     await expect.poll(() => phone.stack()).toEqual(['pages/index/index']);
-    expect(phone.hashRoute()).toBe('pages/index/index');
+    await expect.poll(() => phone.hashRoute()).toBe('pages/index/index');
     await phone.close();
   });
 });

@@ -41,7 +41,7 @@ describe('logging in by SMS code', () => {
     await submit.click();
 
     await expect.poll(() => phone.stack()).toEqual(['pages/index/index']);
-    expect(phone.hashRoute()).toBe('pages/index/index');
+    await expect.poll(() => phone.hashRoute()).toBe('pages/index/index');
     await expect.poll(() => phone.storage('token')).toMatch(/.{16,}/);
     await expect.poll(() => phone.storage('userInfo')).toMatchObject({ mobile: MOBILE });
     await phone.screenshot('login-sms-home');

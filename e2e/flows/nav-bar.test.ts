@@ -10,7 +10,7 @@ describe('the bottom bar', () => {
     await visible(page.getByRole('button', { name: '菜价预测' })).tap();
     await visible(page.locator('.system-title-bar__title', { hasText: '菜价预测' })).waitFor();
     expect(await phone.stack()).toEqual(['pages/index/index', 'pages/predict/predict']);
-    expect(phone.hashRoute()).toBe('pages/predict/predict');
+    await expect.poll(() => phone.hashRoute()).toBe('pages/predict/predict');
     await phone.screenshot('nav-bar-price-forecast');
     await phone.close();
   });

@@ -28,7 +28,7 @@ describe('page stack moves', () => {
     // Every page on the stack stays mounted; closed pages are gone; only the top is shown.
     expect(await phone.mountedRoutes()).toEqual(expected);
     expect(await phone.visibleRoutes()).toEqual([expected.at(-1)]);
-    expect(phone.hashRoute()).toBe(expected.at(-1));
+    await expect.poll(() => phone.hashRoute()).toBe(expected.at(-1));
     await phone.screenshot(`stack-${kind}-${expected.length}`);
   });
 
@@ -37,11 +37,11 @@ describe('page stack moves', () => {
     await phone.move('navigateTo', `/${AGREEMENT}`);
     await visible(phone.page.getByRole('button', { name: '返回' })).tap();
     await expect.poll(() => phone.stack()).toEqual([HOME, POLICY]);
-    expect(phone.hashRoute()).toBe(POLICY);
+    await expect.poll(() => phone.hashRoute()).toBe(POLICY);
 
     await phone.page.goBack();
     await expect.poll(() => phone.stack()).toEqual([HOME]);
-    expect(phone.hashRoute()).toBe(HOME);
+    await expect.poll(() => phone.hashRoute()).toBe(HOME);
     await phone.screenshot('stack-back');
   });
 
@@ -55,7 +55,7 @@ describe('page stack moves', () => {
     );
     expect(refusal).not.toBe('opened');
     expect(await phone.stack()).toEqual([HOME, POLICY]);
-    expect(phone.hashRoute()).toBe(POLICY);
+    await expect.poll(() => phone.hashRoute()).toBe(POLICY);
     await phone.move('switchTab', `/${HOME}`);
   });
 });
