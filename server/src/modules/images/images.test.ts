@@ -11,7 +11,7 @@ function appSourceFiles(directory: string): string[] {
     const full = path.join(directory, entry.name);
     if (entry.isDirectory()) return appSourceFiles(full);
     // Tests name made-up pictures on purpose; only what the app itself shows must exist.
-    const isSource = /\.(vue|ts)$/.test(entry.name) && !/\.(test|spec)\.ts$/.test(entry.name);
+    const isSource = /\.(vue|ts)$/.test(entry.name) && !entry.name.endsWith('.test.ts');
     return isSource ? [full] : [];
   });
 }
