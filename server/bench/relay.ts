@@ -26,7 +26,7 @@ const UPSTREAM_PROCESSES = 3;
 const WORKERS = Number(
   process.env.BENCH_WORKERS ?? Math.max(1, os.availableParallelism() - CLIENT_PROCESSES - UPSTREAM_PROCESSES - 1),
 );
-const WARM_UP_STREAMS = 100;
+const WARM_UP_MS = 3000;
 const TARGET_P99_MS = 5;
 const TARGET_BYTES_PER_STREAM = 16 * 1024;
 
@@ -64,22 +64,41 @@ function percentile(sorted: Float64Array, share: number): number {
 const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const verdict = (holds: boolean) => (holds ? 'met' : 'NOT met');
 
-/** A few streams run first, so the server's code is compiled before anything is measured. */
-async function warmUp(port: number, tokens: string[]): Promise<void> {
-  const controller = new AbortController();
-  const streams = tokens.map(async (token) => {
-    const response = await fetch(`http://127.0.0.1:${port}/py/chat/stream`, {
-      method: 'POST',
-      headers: { authorization: token, 'content-type': 'application/json' },
-      body: JSON.stringify({ text: '预热' }),
-      signal: controller.signal,
-    });
-    const reader = response.body!.getReader();
-    for (;;) await reader.read();
+interface ClientRound {
+  clients: ChildProcess[];
+  allOpenMs: number;
+  done: Promise<{ samples: number[]; failed: number }[]>;
+}
+
+/** Opens every stream, spread over the client processes, and settles once all of them are flowing. */
+async function openAllStreams(port: number, tokens: string[]): Promise<ClientRound> {
+  const clients = Array.from({ length: CLIENT_PROCESSES }, () => start('relay-clients.ts'));
+  const streaming = clients.map((client) => nextMessage(client, 'streaming'));
+  const done = Promise.all(clients.map((client) => nextMessage<{ samples: number[]; failed: number }>(client, 'done')));
+  const openedAt = performance.now();
+  clients.forEach((client, index) => {
+    client.send({ kind: 'start', port, tokens: tokens.filter((_, at) => at % CLIENT_PROCESSES === index) });
   });
-  await sleep(3000);
-  controller.abort();
-  await Promise.allSettled(streams);
+  await Promise.all(streaming);
+  return { clients, allOpenMs: performance.now() - openedAt, done };
+}
+
+async function closeAllStreams(round: ClientRound): Promise<{ samples: number[]; failed: number }[]> {
+  round.clients.forEach((client) => client.send({ kind: 'stop' }));
+  const results = await round.done;
+  for (const client of round.clients) client.disconnect();
+  return results;
+}
+
+/**
+ * The whole load runs once first and is closed again, so that what the server compiles and the
+ * pools it grows under this load are in its idle figure: what is measured after is what the open
+ * streams themselves cost.
+ */
+async function warmUp(port: number, tokens: string[]): Promise<void> {
+  const round = await openAllStreams(port, tokens);
+  await sleep(WARM_UP_MS);
+  await closeAllStreams(round);
 }
 
 /** Whether every target held. */
@@ -95,20 +114,14 @@ async function main(): Promise<boolean> {
   );
   const { port, tokens } = await nextMessage<{ port: number; tokens: string[] }>(server, 'ready');
 
-  await warmUp(port, tokens.slice(0, WARM_UP_STREAMS));
+  await warmUp(port, tokens);
+  // The server ends and stores the warm-up answers.
   await sleep(1000);
   server.send({ kind: 'measure' });
   const before = await nextMessage<{ heapUsed: number; rss: number }>(server, 'usage');
 
-  const clients = Array.from({ length: CLIENT_PROCESSES }, () => start('relay-clients.ts'));
-  const streaming = clients.map((client) => nextMessage(client, 'streaming'));
-  const done = clients.map((client) => nextMessage<{ samples: number[]; failed: number }>(client, 'done'));
-  const openedAt = performance.now();
-  clients.forEach((client, index) => {
-    client.send({ kind: 'start', port, tokens: tokens.filter((_, at) => at % CLIENT_PROCESSES === index) });
-  });
-  await Promise.all(streaming);
-  const allOpenMs = performance.now() - openedAt;
+  const round = await openAllStreams(port, tokens);
+  const { clients, allOpenMs } = round;
 
   // All streams open and flowing: the server's memory now, against its idle figure.
   await sleep(500);
@@ -125,8 +138,7 @@ async function main(): Promise<boolean> {
   clients.forEach((client) => client.send({ kind: 'measure', on: false }));
   server.send({ kind: 'measure' });
   const after = await nextMessage<{ cpuMs: number }>(server, 'usage');
-  clients.forEach((client) => client.send({ kind: 'stop' }));
-  const results = await Promise.all(done);
+  const results = await closeAllStreams(round);
 
   const failed = results.reduce((sum, result) => sum + result.failed, 0);
   const samples = Float64Array.from(results.flatMap((result) => result.samples)).sort();

@@ -53,14 +53,21 @@ function once(release: () => void): () => void {
   };
 }
 
-/** Runs the work holding one of the user's slots; rejects with 429 before it starts when none is free. */
-export async function holdStreamSlot<T>(slots: StreamSlotPool, userId: number, work: () => Promise<T>): Promise<T> {
-  const release = await slots.acquire(userId);
-  try {
-    return await work();
-  } finally {
-    release();
-  }
+/**
+ * Runs the work holding one of the user's slots; rejects with 429 before it starts when none is
+ * free. Chained rather than awaited, so no frame of this function waits out a whole stream.
+ */
+export function holdStreamSlot<T>(slots: StreamSlotPool, userId: number, work: () => Promise<T>): Promise<T> {
+  return slots.acquire(userId).then((release) => {
+    let working: Promise<T>;
+    try {
+      working = work();
+    } catch (error) {
+      release();
+      throw error;
+    }
+    return working.finally(release);
+  });
 }
 
 /** What a worker and the primary say to each other about slots. */

@@ -77,51 +77,126 @@ class AnswerText {
 }
 
 /**
- * Sends an answer's fragments to the client as they come and returns what the client assembled.
- * A model failure ends the answer with a Chinese note instead of a broken stream; a client that
- * goes away stops the reading, which aborts the model call.
+ * Sends an answer's fragments to the client as they come and resolves with what the client
+ * assembled. A model failure ends the answer with a Chinese note instead of a broken stream; a
+ * client that goes away stops the reading, which aborts the model call.
+ *
+ * Fragments are pulled with promise callbacks rather than an async loop: a loop waiting for the
+ * next fragment keeps its function frame, and those of all its callers, alive for every open stream.
  */
-export async function relayAnswer(
-  deltas: AsyncIterable<AnswerDelta>,
-  stream: EventStream,
-  style: ReasoningStyle,
-): Promise<RelayOutcome> {
-  const text = new AnswerText();
-  let reasoned = false;
-  let answering = false;
-  const limiter = new LineFeedLimiter();
-  const send = (content: string, reasoning = '') => {
-    text.add(content + reasoning);
-    stream.delta(content, reasoning);
+export function relayAnswer(deltas: AsyncIterable<AnswerDelta>, stream: EventStream, style: ReasoningStyle): Promise<RelayOutcome> {
+  return new Promise((resolve) => new AnswerRelay(deltas[Symbol.asyncIterator](), stream, style, resolve).pull());
+}
+
+class AnswerRelay {
+  readonly #deltas: AsyncIterator<AnswerDelta>;
+  readonly #stream: EventStream;
+  readonly #style: ReasoningStyle;
+  readonly #resolve: (outcome: RelayOutcome) => void;
+  readonly #text = new AnswerText();
+  readonly #limiter = new LineFeedLimiter();
+  #reasoned = false;
+  #answering = false;
+
+  constructor(
+    deltas: AsyncIterator<AnswerDelta>,
+    stream: EventStream,
+    style: ReasoningStyle,
+    resolve: (outcome: RelayOutcome) => void,
+  ) {
+    this.#deltas = deltas;
+    this.#stream = stream;
+    this.#style = style;
+    this.#resolve = resolve;
+  }
+
+  pull(): void {
+    let next: Promise<IteratorResult<AnswerDelta>>;
+    try {
+      next = this.#deltas.next();
+    } catch (error) {
+      this.#fail(error);
+      return;
+    }
+    next.then(this.#onNext, this.#onFailure);
+  }
+
+  readonly #onNext = (result: IteratorResult<AnswerDelta>): void => {
+    if (result.done) {
+      this.#finish();
+      return;
+    }
+    if (!this.#stream.isOpen) {
+      this.#stop();
+      this.#finish();
+      return;
+    }
+    try {
+      this.#relay(result.value);
+    } catch (error) {
+      this.#stop();
+      this.#fail(error);
+      return;
+    }
+    this.pull();
   };
 
-  try {
-    for await (const delta of deltas) {
-      if (!stream.isOpen) break;
-      if (delta.reasoning && !answering) {
-        reasoned = true;
-        if (style === 'inline') {
-          const reasoning = limiter.limit(delta.reasoning);
-          if (reasoning) send(reasoning);
-        } else {
-          send('', delta.reasoning);
-        }
-      }
-      if (delta.content) {
-        if (!answering && reasoned && style === 'inline') {
-          send(DEEP_REASONING_SEPARATOR);
-          limiter.holdLineFeeds();
-        }
-        answering = true;
-        const content = style === 'inline' ? limiter.limit(delta.content) : delta.content;
-        if (content) send(content);
+  readonly #onFailure = (error: unknown): void => this.#fail(error);
+
+  #relay(delta: AnswerDelta): void {
+    const inline = this.#style === 'inline';
+    if (delta.reasoning && !this.#answering) {
+      this.#reasoned = true;
+      if (inline) {
+        const reasoning = this.#limiter.limit(delta.reasoning);
+        if (reasoning) this.#send(reasoning);
+      } else {
+        this.#send('', delta.reasoning);
       }
     }
-  } catch (error) {
-    const kind = error instanceof ModelError ? error.kind : 'failed';
-    if (stream.isOpen) send(text.isEmpty ? FAILED_BEFORE_ANSWER[kind] : FAILED_DURING_ANSWER[kind]);
-    return { text: text.toString(), failure: error };
+    if (delta.content) {
+      if (!this.#answering && this.#reasoned && inline) {
+        this.#send(DEEP_REASONING_SEPARATOR);
+        this.#limiter.holdLineFeeds();
+      }
+      this.#answering = true;
+      const content = inline ? this.#limiter.limit(delta.content) : delta.content;
+      if (content) this.#send(content);
+    }
   }
-  if (text.isEmpty && stream.isOpen) send(EMPTY_ANSWER);
-  return { text: text.toString() };
+
+  #send(content: string, reasoning = ''): void {
+    this.#text.add(content + reasoning);
+    this.#stream.delta(content, reasoning);
+  }
+
+  /** Tells the answerer nobody reads on; its own failure to stop changes nothing here. */
+  #stop(): void {
+    try {
+      void this.#deltas.return?.()?.catch(() => undefined);
+    } catch {
+      // As above.
+    }
+  }
+
+  #finish(): void {
+    if (this.#text.isEmpty) this.#sendLast(EMPTY_ANSWER);
+    this.#resolve({ text: this.#text.toString() });
+  }
+
+  #fail(error: unknown): void {
+    const kind = error instanceof ModelError ? error.kind : 'failed';
+    this.#sendLast(this.#text.isEmpty ? FAILED_BEFORE_ANSWER[kind] : FAILED_DURING_ANSWER[kind]);
+    this.#resolve({ text: this.#text.toString(), failure: error });
+  }
+
+  /** The closing note, if the client is still there; nothing may keep the relay from resolving. */
+  #sendLast(content: string): void {
+    if (!this.#stream.isOpen) return;
+    try {
+      this.#send(content);
+    } catch {
+      // The client broke off while it was written; the answer ends with what it had.
+    }
+  }
 }

@@ -1,8 +1,8 @@
 import type { ScanResult } from '@verdano/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { openEventStream } from '../../http/sse.js';
-import { type AnswerDelta, type ModelImage, type SearchOutcome, singleAnswer } from '../../providers/llm/index.js';
-import { type ReasoningStyle, relayAnswer } from './answer-relay.js';
+import { type EventStream, openEventStream } from '../../http/sse.js';
+import { type ModelImage, type PastExchange, type SearchOutcome, singleAnswer } from '../../providers/llm/index.js';
+import { type ReasoningStyle, type RelayOutcome, relayAnswer } from './answer-relay.js';
 import { newPublicId } from './public-id.js';
 import { type ConversationTarget, finishExchange, recentExchanges, recordQuestion } from './repository.js';
 
@@ -29,12 +29,11 @@ export interface AnswerStreamJob {
   style: ReasoningStyle;
 }
 
-async function searchFor(app: FastifyInstance, question: Question, signal: AbortSignal): Promise<SearchOutcome> {
-  if (!question.search) return { kind: 'not-requested' };
+async function searchFor(app: FastifyInstance, query: string, signal: AbortSignal): Promise<SearchOutcome> {
   if (!app.webSearch) return { kind: 'unconfigured' };
-  if (question.text.trim() === '') return { kind: 'found', sources: [] };
+  if (query === '') return { kind: 'found', sources: [] };
   try {
-    return { kind: 'found', sources: await app.webSearch.search(question.text.trim(), signal) };
+    return { kind: 'found', sources: await app.webSearch.search(query, signal) };
   } catch (error) {
     if (!signal.aborted) app.log.warn({ err: error }, 'web search failed; answering without it');
     return { kind: 'failed' };
@@ -63,35 +62,48 @@ export async function streamAnswer(app: FastifyInstance, reply: FastifyReply, jo
   });
 
   const stream = openEventStream(reply, { chatId, heartbeatMs: app.config.streamHeartbeatMs });
-  let text = '';
-  try {
-    const onlyVoice = question.text.trim() === '' && !question.image && question.audio !== '';
-    let deltas: AsyncIterable<AnswerDelta>;
-    if (onlyVoice) {
-      deltas = singleAnswer(VOICE_NOT_READ_ANSWER);
-    } else {
-      deltas = app.answerer.answer({
-        question: question.text,
-        image: question.image,
-        history,
-        deep: question.deep,
-        search: await searchFor(app, question, stream.signal),
-        recognition: job.recognition,
-        signal: stream.signal,
-      });
-    }
-    const outcome = await relayAnswer(deltas, stream, job.style);
-    text = outcome.text;
-    if (outcome.failure) app.log.warn({ err: outcome.failure }, 'answer stopped early');
-  } catch (error) {
-    // The reply is the stream now: nothing can be sent in the envelope any more.
-    app.log.error({ err: error }, 'answer stream failed');
-  } finally {
+  const finish = (text: string) =>
     // Stored whatever happened, as far as the client saw it, and before "[DONE]": a history
     // opened as soon as the answer ends already holds it.
-    await finishExchange(app.db, chatId, text, app.now().toISOString()).catch((error: unknown) =>
-      app.log.error({ err: error }, 'could not store the answer'),
-    );
-    stream.end();
-  }
+    finishExchange(app.db, chatId, text, app.now().toISOString())
+      .catch((error: unknown) => app.log.error({ err: error }, 'could not store the answer'))
+      .finally(() => stream.end());
+  // Chained, not awaited, for the reason relayAnswer gives.
+  return answerOver(app, stream, job, history).then(
+    (outcome) => {
+      if (outcome.failure) app.log.warn({ err: outcome.failure }, 'answer stopped early');
+      return finish(outcome.text);
+    },
+    (error: unknown) => {
+      // The reply is the stream now: nothing can be sent in the envelope any more.
+      app.log.error({ err: error }, 'answer stream failed');
+      return finish('');
+    },
+  );
+}
+
+/**
+ * Relays the answer to the question; rejects only on a fault of ours, the answerer's failures are
+ * told in the answer. It returns the relay rather than awaiting it, so it waits only for a search.
+ */
+async function answerOver(
+  app: FastifyInstance,
+  stream: EventStream,
+  job: AnswerStreamJob,
+  history: PastExchange[],
+): Promise<RelayOutcome> {
+  const { question } = job;
+  const onlyVoice = question.text.trim() === '' && !question.image && question.audio !== '';
+  if (onlyVoice) return relayAnswer(singleAnswer(VOICE_NOT_READ_ANSWER), stream, job.style);
+  const search: SearchOutcome = question.search ? await searchFor(app, question.text.trim(), stream.signal) : { kind: 'not-requested' };
+  const deltas = app.answerer.answer({
+    question: question.text,
+    image: question.image,
+    history,
+    deep: question.deep,
+    search,
+    recognition: job.recognition,
+    signal: stream.signal,
+  });
+  return relayAnswer(deltas, stream, job.style);
 }

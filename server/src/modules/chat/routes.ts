@@ -40,7 +40,9 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
       const continued =
         body.conversation_id === '' ? undefined : await findOwnConversation(app.db, userId, body.conversation_id, 'chat');
 
-      await holdStreamSlot(app.streamSlots, userId, () =>
+      // Returned, not awaited: the handler's frame need not wait out the stream, and Fastify
+      // leaves a reply that the stream took over alone.
+      return holdStreamSlot(app.streamSlots, userId, () =>
         streamAnswer(app, reply, {
           userId,
           conversation: continued
@@ -57,7 +59,6 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
           style: 'inline',
         }),
       );
-      return reply;
     },
   );
 

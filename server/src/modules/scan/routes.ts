@@ -29,8 +29,7 @@ export const scanRoutes: FastifyPluginAsync = async (app) => {
       checkOwnUserId(request.body.user_id, request.userId);
       const photo = await photoAt(app, request.body.img);
       const { userId } = request;
-      await holdStreamSlot(app.streamSlots, userId, () => streamRecognition(app, reply, { userId, photo }));
-      return reply;
+      return holdStreamSlot(app.streamSlots, userId, () => streamRecognition(app, reply, { userId, photo }));
     },
   );
 
@@ -45,10 +44,10 @@ export const scanRoutes: FastifyPluginAsync = async (app) => {
       const recognition = body.recognition_id === '' ? undefined : await findOwnRecognition(app, userId, body.recognition_id);
       const result = recognition?.recognised ? (JSON.parse(recognition.document) as ScanResult) : undefined;
 
-      await holdStreamSlot(app.streamSlots, userId, async () => {
+      return holdStreamSlot(app.streamSlots, userId, async () => {
         // All follow-ups of one recognition form one conversation, so each sees the ones before.
         const earlier = recognition && (await findRecognitionConversation(app.db, recognition.id));
-        await streamAnswer(app, reply, {
+        return streamAnswer(app, reply, {
           userId,
           conversation: earlier
             ? { existing: earlier.id }
@@ -66,7 +65,6 @@ export const scanRoutes: FastifyPluginAsync = async (app) => {
           style: 'separate',
         });
       });
-      return reply;
     },
   );
 

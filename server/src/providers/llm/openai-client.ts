@@ -1,4 +1,3 @@
-import { once } from 'node:events';
 import http from 'node:http';
 import https from 'node:https';
 import { type AnswerDelta, ModelError } from './definitions.js';
@@ -20,7 +19,7 @@ export interface OpenAiClientOptions {
 
 export interface OpenAiClient {
   /** Streams a chat completion; ends quietly when `signal` aborts (the client went away). */
-  streamChat(model: string, messages: ChatCompletionMessage[], signal: AbortSignal): AsyncGenerator<AnswerDelta>;
+  streamChat(model: string, messages: ChatCompletionMessage[], signal: AbortSignal): AsyncIterableIterator<AnswerDelta>;
 }
 
 interface CompletionChunk {
@@ -30,8 +29,6 @@ interface CompletionChunk {
 
 const DATA_FIELD = 'data:';
 
-/** Once the response is there, a broken connection shows as the response's end, not as the request's error. */
-const ignoreRequestError = () => {};
 const DONE = '[DONE]';
 
 /**
@@ -62,9 +59,15 @@ function readLine(text: string, start: number, end: number): AnswerDelta | 'done
   return content || reasoning ? { content, reasoning } : 'empty';
 }
 
-/** Calls in flight, each with the time of its last byte, checked by one interval for all of them. */
+/** A call that may go quiet: the idle watch stamps its activity and tells it when it has been silent too long. */
+interface WatchedCall {
+  lastActivity: number;
+  onIdle(): void;
+}
+
+/** Calls in flight, checked by one interval for all of them. */
 class IdleWatch {
-  readonly #calls = new Map<object, { lastActivity: number; onIdle: () => void }>();
+  readonly #calls = new Set<WatchedCall>();
   readonly #timeoutMs: number;
   #sweep: NodeJS.Timeout | undefined;
 
@@ -72,20 +75,16 @@ class IdleWatch {
     this.#timeoutMs = timeoutMs;
   }
 
-  watch(call: object, onIdle: () => void): void {
-    this.#calls.set(call, { lastActivity: Date.now(), onIdle });
+  watch(call: WatchedCall): void {
+    call.lastActivity = Date.now();
+    this.#calls.add(call);
     if (this.#sweep) return;
     // A call may go quiet up to a quarter of the timeout longer than allowed; a timer per call would cost more.
     this.#sweep = setInterval(() => this.#check(), Math.max(10, Math.min(1000, this.#timeoutMs / 4)));
     this.#sweep.unref();
   }
 
-  touch(call: object): void {
-    const entry = this.#calls.get(call);
-    if (entry) entry.lastActivity = Date.now();
-  }
-
-  forget(call: object): void {
+  forget(call: WatchedCall): void {
     this.#calls.delete(call);
     if (this.#calls.size === 0 && this.#sweep) {
       clearInterval(this.#sweep);
@@ -95,42 +94,130 @@ class IdleWatch {
 
   #check(): void {
     const quietSince = Date.now() - this.#timeoutMs;
-    for (const [call, entry] of this.#calls) {
-      if (entry.lastActivity > quietSince) continue;
+    for (const call of this.#calls) {
+      if (call.lastActivity > quietSince) continue;
       this.forget(call);
-      entry.onIdle();
+      call.onIdle();
     }
   }
 }
 
-/** Reads the completion's lines as they arrive and hands out what they mean, one step at a time. */
-class CompletionReader {
-  readonly #deltas: AnswerDelta[] = [];
+/** What every completion call of one client shares. */
+interface Endpoint {
+  url: URL;
+  transport: typeof http | typeof https;
+  agent: http.Agent;
+  headers: Record<string, string>;
+  idle: IdleWatch;
+  timeoutMs: number;
+}
+
+const FINISHED: IteratorReturnResult<undefined> = { done: true, value: undefined };
+
+/**
+ * One streaming completion, read as an async iterator. It is written by hand rather than as an
+ * async generator: a generator waiting for the next fragment holds its whole frame, and with a
+ * thousand answers open those frames were the largest part of a stream's memory. The request goes
+ * out on the first `next()`; the response is read from its events, its lines in place.
+ */
+class CompletionStream implements AsyncIterableIterator<AnswerDelta>, WatchedCall {
+  lastActivity = 0;
+  readonly #endpoint: Endpoint;
+  /** Dropped once sent: a prompt is often the largest string a call holds. */
+  #body: string;
+  readonly #signal: AbortSignal;
+  #request: http.ClientRequest | undefined;
+  #response: http.IncomingMessage | undefined;
+  /** Deltas read before anyone asked for them. */
+  readonly #ready: AnswerDelta[] = [];
+  /** The `next()` waiting for a delta. */
+  #waiting: { resolve: (result: IteratorResult<AnswerDelta>) => void; reject: (error: unknown) => void } | undefined;
   #pending = '';
   #understood = 0;
+  #timedOut = false;
   #finished = false;
   #failure: unknown;
-  #wake: (() => void) | undefined;
 
-  constructor(response: http.IncomingMessage, onData: () => void) {
+  constructor(endpoint: Endpoint, body: string, signal: AbortSignal) {
+    this.#endpoint = endpoint;
+    this.#body = body;
+    this.#signal = signal;
+  }
+
+  [Symbol.asyncIterator](): this {
+    return this;
+  }
+
+  next(): Promise<IteratorResult<AnswerDelta>> {
+    if (!this.#request && !this.#finished) this.#send();
+    const delta = this.#ready.shift();
+    if (delta) return Promise.resolve({ done: false, value: delta });
+    if (this.#finished) return this.#failure === undefined ? Promise.resolve(FINISHED) : Promise.reject(this.#failure);
+    return new Promise((resolve, reject) => (this.#waiting = { resolve, reject }));
+  }
+
+  /** The caller stopped reading: the upstream request must not run on. */
+  return(): Promise<IteratorResult<AnswerDelta>> {
+    this.#ready.length = 0;
+    this.#finish(undefined);
+    return Promise.resolve(FINISHED);
+  }
+
+  onIdle(): void {
+    this.#timedOut = true;
+    this.#request?.destroy();
+  }
+
+  handleEvent(): void {
+    // The client went away: end quietly.
+    this.#finish(undefined);
+  }
+
+  #send(): void {
+    if (this.#signal.aborted) {
+      this.#finish(undefined);
+      return;
+    }
+    const { url, transport, headers, agent, idle } = this.#endpoint;
+    const request = transport.request(url, { method: 'POST', headers, agent });
+    this.#request = request;
+    // Once the response is there, a broken connection shows as the response's end, not as the request's error.
+    request.on('error', (error) => {
+      if (!this.#response) this.#fail(error, 'model service unreachable');
+    });
+    request.on('response', (response: http.IncomingMessage) => this.#read(response));
+    // The stream itself is the listener (handleEvent): no closure per call.
+    this.#signal.addEventListener('abort', this, { once: true });
+    idle.watch(this);
+    request.end(this.#body);
+    this.#body = '';
+  }
+
+  #read(response: http.IncomingMessage): void {
+    this.#response = response;
+    if (response.statusCode !== 200) {
+      response.destroy();
+      this.#fail(new ModelError('failed', `model service answered HTTP ${response.statusCode}`), '');
+      return;
+    }
     response.setEncoding('utf8');
     response.on('data', (chunk: string) => {
-      onData();
-      this.#read(chunk);
+      this.lastActivity = Date.now();
+      this.#readChunk(chunk);
     });
     // `on`, not `once`: each fires once anyway, and a once wrapper costs a bound function per stream.
     response.on('end', () => {
-      if (!response.complete) this.#fail(new Error('model stream ended early'));
+      if (!response.complete) this.#fail(new Error('model stream ended early'), 'model stream broke off');
       else this.#readRest();
     });
-    response.on('error', (error) => this.#fail(error));
+    response.on('error', (error) => this.#fail(error, 'model stream broke off'));
     response.on('close', () => {
-      if (!response.complete) this.#fail(new Error('model stream broke off'));
+      if (!response.complete) this.#fail(new Error('model stream broke off'), 'model stream broke off');
     });
   }
 
   /** Lines are read in place; only a cut-off line is kept for the next chunk. */
-  #read(chunk: string): void {
+  #readChunk(chunk: string): void {
     if (this.#finished) return;
     const text = this.#pending === '' ? chunk : this.#pending + chunk;
     let start = 0;
@@ -142,22 +229,28 @@ class CompletionReader {
         if (!this.#take(read)) return;
       }
     } catch (error) {
-      this.#fail(error);
+      this.#fail(error, 'model stream broke off');
       return;
     }
     this.#pending = start === text.length ? '' : text.slice(start);
-    this.#notify();
   }
 
-  /** Keeps what a line meant; false once the stream is over. */
+  /** Hands on what a line meant; false once the stream is over. */
   #take(read: ReturnType<typeof readLine>): boolean {
     if (read === undefined) return true;
     this.#understood += 1;
     if (read === 'done') {
-      this.#end();
+      this.#finish(undefined);
       return false;
     }
-    if (read !== 'empty') this.#deltas.push(read);
+    if (read === 'empty') return true;
+    const waiting = this.#waiting;
+    if (waiting) {
+      this.#waiting = undefined;
+      waiting.resolve({ done: false, value: read });
+    } else {
+      this.#ready.push(read);
+    }
     return true;
   }
 
@@ -167,109 +260,58 @@ class CompletionReader {
       if (this.#pending !== '') this.#take(readLine(this.#pending, 0, this.#pending.length));
       if (this.#understood === 0) throw new ModelError('failed', 'model service sent no completion chunks');
     } catch (error) {
-      this.#fail(error);
+      this.#fail(error, 'model stream broke off');
       return;
     }
-    this.#end();
+    this.#finish(undefined);
   }
 
-  #end(): void {
-    this.#finished = true;
-    this.#notify();
+  /** Ends with `what` as the failure, told apart from a timeout and from the client going away. */
+  #fail(error: unknown, what: string): void {
+    if (error instanceof ModelError) this.#finish(error);
+    else if (this.#signal.aborted) this.#finish(undefined);
+    else if (this.#timedOut) {
+      const timeoutMs = this.#endpoint.timeoutMs;
+      this.#finish(new ModelError('timeout', `model service sent nothing for ${timeoutMs} ms`, { cause: error }));
+    } else this.#finish(new ModelError('failed', what, { cause: error }));
   }
 
-  #fail(error: unknown): void {
+  /** Ends the call, at most once: `failure` is told after the deltas already read. */
+  #finish(failure: unknown): void {
     if (this.#finished) return;
     this.#finished = true;
-    this.#failure = error;
-    this.#notify();
-  }
-
-  #notify(): void {
-    const wake = this.#wake;
-    this.#wake = undefined;
-    wake?.();
-  }
-
-  /** The next delta; undefined at the end; rejects with what broke the stream. */
-  async next(): Promise<AnswerDelta | undefined> {
-    for (;;) {
-      const delta = this.#deltas.shift();
-      if (delta) return delta;
-      if (this.#finished) {
-        if (this.#failure !== undefined) throw this.#failure;
-        return undefined;
-      }
-      await new Promise<void>((resolve) => (this.#wake = resolve));
-    }
+    this.#failure = failure;
+    this.#endpoint.idle.forget(this);
+    this.#signal.removeEventListener('abort', this);
+    this.#request?.destroy();
+    const waiting = this.#waiting;
+    this.#waiting = undefined;
+    if (!waiting) return;
+    if (failure === undefined) waiting.resolve(FINISHED);
+    else waiting.reject(failure);
   }
 }
 
 /**
  * A client for the streaming chat completions of an OpenAI-compatible service. It speaks node:http
  * rather than fetch: with a thousand answers streaming at once, fetch's web streams cost the relay
- * about 60% more CPU per fragment and twice the memory per open stream (see bench/relay.ts). The
- * response is read from its events rather than its async iterator, which holds several closures per
- * stream, and one interval watches every call for silence.
+ * about 60% more CPU per fragment and twice the memory per open stream (see bench/relay.ts), and
+ * one interval watches every call for silence.
  */
 export function createOpenAiClient({ baseUrl, apiKey, timeoutMs }: OpenAiClientOptions): OpenAiClient {
-  const endpoint = new URL(`${baseUrl}/chat/completions`);
-  const transport = endpoint.protocol === 'https:' ? https : http;
-  const agent = endpoint.protocol === 'https:' ? new https.Agent({ keepAlive: true }) : new http.Agent({ keepAlive: true });
+  const url = new URL(`${baseUrl}/chat/completions`);
+  const secure = url.protocol === 'https:';
   const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'text/event-stream' };
   if (apiKey) headers.authorization = `Bearer ${apiKey}`;
-  const idle = new IdleWatch(timeoutMs);
-
+  const endpoint: Endpoint = {
+    url,
+    transport: secure ? https : http,
+    agent: secure ? new https.Agent({ keepAlive: true }) : new http.Agent({ keepAlive: true }),
+    headers,
+    idle: new IdleWatch(timeoutMs),
+    timeoutMs,
+  };
   return {
-    async *streamChat(model, messages, signal) {
-      if (signal.aborted) return;
-      const request = transport.request(endpoint, { method: 'POST', headers, agent });
-      request.on('error', ignoreRequestError);
-      let timedOut = false;
-      const stop = () => request.destroy();
-      signal.addEventListener('abort', stop, { once: true });
-      idle.watch(request, () => {
-        timedOut = true;
-        request.destroy();
-      });
-      const failure = (error: unknown, what: string) =>
-        timedOut
-          ? new ModelError('timeout', `model service sent nothing for ${timeoutMs} ms`, { cause: error })
-          : new ModelError('failed', what, { cause: error });
-
-      try {
-        let response: http.IncomingMessage;
-        try {
-          request.end(JSON.stringify({ model, messages, stream: true }));
-          [response] = (await once(request, 'response')) as [http.IncomingMessage];
-        } catch (error) {
-          if (signal.aborted) return;
-          throw failure(error, 'model service unreachable');
-        }
-        if (response.statusCode !== 200) {
-          response.destroy();
-          throw new ModelError('failed', `model service answered HTTP ${response.statusCode}`);
-        }
-
-        const reader = new CompletionReader(response, () => idle.touch(request));
-        for (;;) {
-          let delta: AnswerDelta | undefined;
-          try {
-            delta = await reader.next();
-          } catch (error) {
-            if (error instanceof ModelError) throw error;
-            if (signal.aborted) return;
-            throw failure(error, 'model stream broke off');
-          }
-          if (!delta) return;
-          yield delta;
-        }
-      } finally {
-        idle.forget(request);
-        signal.removeEventListener('abort', stop);
-        // Also when the caller stops reading early: the upstream request must not run on.
-        request.destroy();
-      }
-    },
+    streamChat: (model, messages, signal) => new CompletionStream(endpoint, JSON.stringify({ model, messages, stream: true }), signal),
   };
 }
