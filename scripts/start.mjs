@@ -1,4 +1,4 @@
-// `npm start`: installs when needed, builds the app and the server's artwork, then serves both
+// `npm start`: installs when needed, builds the app and the server (its artwork and code), then serves both
 // from the reference server with its embedded SQLite database.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -20,7 +20,7 @@ run(npm, ['run', 'build', '-w', 'server']);
 
 const port = process.env.PORT || '8080';
 console.log(`VerdanoAI: http://localhost:${port}`);
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+const server = spawn(process.execPath, ['--enable-source-maps', 'server/dist/main.js'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, PORT: port },

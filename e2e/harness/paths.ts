@@ -3,5 +3,6 @@ import { fileURLToPath } from 'node:url';
 /** Folders the harness works with, independent of where vitest was started. */
 export const REPOSITORY_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 export const APP_ROOT = fileURLToPath(new URL('../../app/', import.meta.url));
-export const SERVER_MAIN = fileURLToPath(new URL('../../server/src/main.ts', import.meta.url));
+/** The server as production runs it, compiled by its build. */
+export const SERVER_MAIN = fileURLToPath(new URL('../../server/dist/main.js', import.meta.url));
 export const SCREENSHOTS = fileURLToPath(new URL('../screenshots/', import.meta.url));

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -50,10 +50,11 @@ async function waitUntilServing(baseUrl: string, child: ChildProcess, output: ()
 }
 
 /**
- * Starts the real server (server/src/main.ts) on a free port with an empty data folder of its
+ * Starts the real server (server/dist/main.js, as built) on a free port with an empty data folder of its
  * own, the given built app and any further settings, and waits until it serves the app.
  */
 export async function startServer(appDist: string, settings: Record<string, string> = {}): Promise<RunningServer> {
+  if (!existsSync(SERVER_MAIN)) throw new Error(`${SERVER_MAIN} is missing: build the server first (npm run build -w server)`);
   const port = await freePort();
   const dataDir = await mkdtemp(join(tmpdir(), 'verdano-e2e-data-'));
   const environment: NodeJS.ProcessEnv = {
@@ -68,7 +69,7 @@ export async function startServer(appDist: string, settings: Record<string, stri
   // The flows always run on their own throw-away SQLite file, never on a configured database.
   delete environment.DATABASE_URL;
 
-  const child = spawn(process.execPath, ['--import', 'tsx', SERVER_MAIN], {
+  const child = spawn(process.execPath, ['--enable-source-maps', SERVER_MAIN], {
     cwd: REPOSITORY_ROOT,
     env: environment,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -20,6 +20,7 @@ import { findOrCreateUserByMobile } from '../src/modules/account/user-service.js
 
 interface Usage {
   heapUsed: number;
+  external: number;
   rss: number;
   cpuMs: number;
 }
@@ -29,9 +30,9 @@ function measure(): Usage {
   if (!gc) throw new Error('run with --expose-gc');
   gc();
   gc();
-  const { heapUsed, rss } = process.memoryUsage();
+  const { heapUsed, external, rss } = process.memoryUsage();
   const { user, system } = process.cpuUsage();
-  return { heapUsed, rss, cpuMs: (user + system) / 1000 };
+  return { heapUsed, external, rss, cpuMs: (user + system) / 1000 };
 }
 
 if (cluster.isWorker) {
@@ -94,7 +95,7 @@ if (cluster.isWorker) {
     if (message.kind !== 'measure') return;
     const usages = [measure(), ...(await Promise.all([...pool.workers].map(usageOf)))];
     const sum = (field: keyof Usage) => usages.reduce((total, usage) => total + usage[field], 0);
-    process.send!({ kind: 'usage', heapUsed: sum('heapUsed'), rss: sum('rss'), cpuMs: sum('cpuMs') });
+    process.send!({ kind: 'usage', heapUsed: sum('heapUsed'), external: sum('external'), rss: sum('rss'), cpuMs: sum('cpuMs') });
   });
   process.on('disconnect', async () => {
     await pool.stop();

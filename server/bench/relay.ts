@@ -2,7 +2,8 @@
  * Relay benchmark: many chat streams open at once through the real server on loopback, each fed by
  * a local OpenAI-compatible model service at a steady fragment rate. Prints the latency the server
  * adds to a fragment (arrival at the client minus the send time the fragment carries) and the
- * server's memory per open stream, measured in the server's own process.
+ * server's memory per open stream, measured in the server's own processes. The server is compiled
+ * by its build, as production runs it, and carries the whole load once before it is measured.
  *
  *   npm run bench -w server
  *
@@ -15,6 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
+import { bundleServer } from '../build/bundle.mjs';
 
 const STREAMS = Number(process.env.BENCH_STREAMS ?? 1000);
 const RATE = Number(process.env.BENCH_RATE ?? 50);
@@ -26,18 +28,28 @@ const UPSTREAM_PROCESSES = 3;
 const WORKERS = Number(
   process.env.BENCH_WORKERS ?? Math.max(1, os.availableParallelism() - CLIENT_PROCESSES - UPSTREAM_PROCESSES - 1),
 );
+const FIRST_STREAMS = 100;
 const WARM_UP_MS = 3000;
 const TARGET_P99_MS = 5;
 const TARGET_BYTES_PER_STREAM = 16 * 1024;
 
 const profiling = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
 
+/** What the server reports of all its processes together. */
+interface Usage {
+  heapUsed: number;
+  external: number;
+  rss: number;
+  cpuMs: number;
+}
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const children: ChildProcess[] = [];
 
+/** Starts a child: a TypeScript file of this folder through tsx, or a compiled one (.js) with plain node. */
 function start(script: string, env: Record<string, string> = {}, execArgv: string[] = []): ChildProcess {
-  const child = fork(path.join(here, script), {
-    execArgv: ['--import', 'tsx', ...execArgv],
+  const child = fork(path.resolve(here, script), {
+    execArgv: [...(script.endsWith('.ts') ? ['--import', 'tsx'] : []), ...execArgv],
     env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -90,15 +102,19 @@ async function closeAllStreams(round: ClientRound): Promise<{ samples: number[];
   return results;
 }
 
-/**
- * The whole load runs once first and is closed again, so that what the server compiles and the
- * pools it grows under this load are in its idle figure: what is measured after is what the open
- * streams themselves cost.
- */
-async function warmUp(port: number, tokens: string[]): Promise<void> {
+/** Every child's own figures, summed over the server's processes after a full GC. */
+async function measure(server: ChildProcess): Promise<Usage> {
+  server.send({ kind: 'measure' });
+  return nextMessage<Usage>(server, 'usage');
+}
+
+/** Streams run for a while and are closed again. */
+async function runAndClose(port: number, tokens: string[], ms: number): Promise<void> {
   const round = await openAllStreams(port, tokens);
-  await sleep(WARM_UP_MS);
+  await sleep(ms);
   await closeAllStreams(round);
+  // The server ends and stores the answers.
+  await sleep(1000);
 }
 
 /** Whether every target held. */
@@ -107,26 +123,26 @@ async function main(): Promise<boolean> {
   const upstream = start('relay-upstream.ts', { BENCH_RATE: String(RATE), BENCH_UPSTREAM_PROCESSES: String(UPSTREAM_PROCESSES) });
   const { port: upstreamPort } = await nextMessage<{ port: number }>(upstream);
 
+  // The server runs as production runs it, compiled by its build rather than through a dev transpiler.
+  await bundleServer('bench/relay-server.ts', 'dist/relay-server.js');
   const server = start(
-    'relay-server.ts',
+    '../dist/relay-server.js',
     { BENCH_UPSTREAM_PORT: String(upstreamPort), BENCH_STREAMS: String(STREAMS), BENCH_WORKERS: String(WORKERS) },
     ['--expose-gc', '--max-old-space-size=4096', ...profiling],
   );
   const { port, tokens } = await nextMessage<{ port: number; tokens: string[] }>(server, 'ready');
 
-  await warmUp(port, tokens);
-  // The server ends and stores the warm-up answers.
-  await sleep(1000);
-  server.send({ kind: 'measure' });
-  const before = await nextMessage<{ heapUsed: number; rss: number }>(server, 'usage');
+  // A few streams first, so that the server has compiled its code; then the whole load once and
+  // closed again, so that the pools and heap spaces it grows under this load are in the idle
+  // figure: against it, what is measured is what the open streams themselves hold.
+  await runAndClose(port, tokens.slice(0, FIRST_STREAMS), 2000);
+  await runAndClose(port, tokens, WARM_UP_MS);
+  const before = await measure(server);
 
   const round = await openAllStreams(port, tokens);
   const { clients, allOpenMs } = round;
-
-  // All streams open and flowing: the server's memory now, against its idle figure.
   await sleep(500);
-  server.send({ kind: 'measure' });
-  const during = await nextMessage<{ heapUsed: number; rss: number; cpuMs: number }>(server, 'usage');
+  const during = await measure(server);
   // The answers so far are held in the server too, to be stored when each stream ends.
   const counted = clients.map((client) => nextMessage<{ contentCharacters: number }>(client, 'counted'));
   clients.forEach((client) => client.send({ kind: 'count' }));
@@ -136,8 +152,7 @@ async function main(): Promise<boolean> {
   clients.forEach((client) => client.send({ kind: 'measure', on: true }));
   await sleep(MEASURE_MS);
   clients.forEach((client) => client.send({ kind: 'measure', on: false }));
-  server.send({ kind: 'measure' });
-  const after = await nextMessage<{ cpuMs: number }>(server, 'usage');
+  const after = await measure(server);
   const results = await closeAllStreams(round);
 
   const failed = results.reduce((sum, result) => sum + result.failed, 0);
@@ -145,7 +160,8 @@ async function main(): Promise<boolean> {
   const p50 = percentile(samples, 0.5);
   const p99 = percentile(samples, 0.99);
   const heapPerStream = (during.heapUsed - before.heapUsed) / STREAMS;
-  const rssPerStream = (during.rss - before.rss) / STREAMS;
+  const externalPerStream = (during.external - before.external) / STREAMS;
+  const residentPerStream = (during.rss - before.rss) / STREAMS;
   const cpuMsPerSecond = ((after.cpuMs - during.cpuMs) / MEASURE_MS) * 1000;
   const relayedPerSecond = (samples.length / MEASURE_MS) * 1000;
 
@@ -159,11 +175,13 @@ async function main(): Promise<boolean> {
   // Near 1000 ms per second the event loop is saturated (GC threads count too) and fragments queue up.
   const perFragment = ((cpuMsPerSecond * 1000) / relayedPerSecond).toFixed(1);
   console.log(`  server CPU while streaming: ${cpuMsPerSecond.toFixed(0)} ms per second, ${perFragment} µs per fragment relayed`);
-  console.log(`  server memory per open stream (after GC, against the idle server, all its processes):`);
-  const memoryHolds = Math.max(heapPerStream, rssPerStream) <= TARGET_BYTES_PER_STREAM;
-  console.log(
-    `    heap ${kilobytes(heapPerStream)}, RSS ${kilobytes(rssPerStream)}   target ≤ ${kilobytes(TARGET_BYTES_PER_STREAM)}: ${verdict(memoryHolds)}`,
-  );
+  console.log(`  server memory per open stream (after GC, against the idle warm server, all its processes):`);
+  const heldPerStream = heapPerStream + externalPerStream;
+  const memoryHolds = Math.max(heldPerStream, residentPerStream) <= TARGET_BYTES_PER_STREAM;
+  console.log(`    JavaScript heap ${kilobytes(heapPerStream)} + buffers ${kilobytes(externalPerStream)} = ${kilobytes(heldPerStream)}`);
+  // Also native memory (sockets, parsers), but it moves with the pages the heap keeps or gives back.
+  console.log(`    resident memory ${kilobytes(residentPerStream)}`);
+  console.log(`    target ≤ ${kilobytes(TARGET_BYTES_PER_STREAM)} for both: ${verdict(memoryHolds)}`);
   console.log(`    of which the answer text so far, kept to be stored: about ${kilobytes(answerBytesPerStream)}`);
   return latencyHolds && memoryHolds;
 }
@@ -171,5 +189,5 @@ async function main(): Promise<boolean> {
 try {
   if (!(await main())) process.exitCode = 1;
 } finally {
-  for (const child of children) child.disconnect();
+  for (const child of children) if (child.connected) child.disconnect();
 }

@@ -1,6 +1,5 @@
-import http from 'node:http';
-import https from 'node:https';
 import { type AnswerDelta, ModelError } from './definitions.js';
+import { type PostTarget, StreamingPost, type StreamingPostHandler, postTarget } from './streaming-post.js';
 
 export type ChatContentPart = { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string } };
 
@@ -28,7 +27,6 @@ interface CompletionChunk {
 }
 
 const DATA_FIELD = 'data:';
-
 const DONE = '[DONE]';
 
 /**
@@ -104,10 +102,7 @@ class IdleWatch {
 
 /** What every completion call of one client shares. */
 interface Endpoint {
-  url: URL;
-  transport: typeof http | typeof https;
-  agent: http.Agent;
-  headers: Record<string, string>;
+  target: PostTarget;
   idle: IdleWatch;
   timeoutMs: number;
 }
@@ -118,23 +113,22 @@ const FINISHED: IteratorReturnResult<undefined> = { done: true, value: undefined
  * One streaming completion, read as an async iterator. It is written by hand rather than as an
  * async generator: a generator waiting for the next fragment holds its whole frame, and with a
  * thousand answers open those frames were the largest part of a stream's memory. The request goes
- * out on the first `next()`; the response is read from its events, its lines in place.
+ * out on the first `next()`; the response's lines are read in place as its text comes.
  */
-class CompletionStream implements AsyncIterableIterator<AnswerDelta>, WatchedCall {
+class CompletionStream implements AsyncIterableIterator<AnswerDelta>, WatchedCall, StreamingPostHandler {
   lastActivity = 0;
   readonly #endpoint: Endpoint;
   /** Dropped once sent: a prompt is often the largest string a call holds. */
   #body: string;
   readonly #signal: AbortSignal;
-  #request: http.ClientRequest | undefined;
-  #response: http.IncomingMessage | undefined;
+  #post: StreamingPost | undefined;
+  #answered = false;
   /** Deltas read before anyone asked for them. */
   readonly #ready: AnswerDelta[] = [];
   /** The `next()` waiting for a delta. */
   #waiting: { resolve: (result: IteratorResult<AnswerDelta>) => void; reject: (error: unknown) => void } | undefined;
   #pending = '';
   #understood = 0;
-  #timedOut = false;
   #finished = false;
   #failure: unknown;
 
@@ -149,7 +143,7 @@ class CompletionStream implements AsyncIterableIterator<AnswerDelta>, WatchedCal
   }
 
   next(): Promise<IteratorResult<AnswerDelta>> {
-    if (!this.#request && !this.#finished) this.#send();
+    if (!this.#post && !this.#finished) this.#send();
     const delta = this.#ready.shift();
     if (delta) return Promise.resolve({ done: false, value: delta });
     if (this.#finished) return this.#failure === undefined ? Promise.resolve(FINISHED) : Promise.reject(this.#failure);
@@ -164,60 +158,23 @@ class CompletionStream implements AsyncIterableIterator<AnswerDelta>, WatchedCal
   }
 
   onIdle(): void {
-    this.#timedOut = true;
-    this.#request?.destroy();
+    const { timeoutMs } = this.#endpoint;
+    this.#finish(new ModelError('timeout', `model service sent nothing for ${timeoutMs} ms`));
   }
 
+  /** The client went away: end quietly. */
   handleEvent(): void {
-    // The client went away: end quietly.
     this.#finish(undefined);
   }
 
-  #send(): void {
-    if (this.#signal.aborted) {
-      this.#finish(undefined);
-      return;
-    }
-    const { url, transport, headers, agent, idle } = this.#endpoint;
-    const request = transport.request(url, { method: 'POST', headers, agent });
-    this.#request = request;
-    // Once the response is there, a broken connection shows as the response's end, not as the request's error.
-    request.on('error', (error) => {
-      if (!this.#response) this.#fail(error, 'model service unreachable');
-    });
-    request.on('response', (response: http.IncomingMessage) => this.#read(response));
-    // The stream itself is the listener (handleEvent): no closure per call.
-    this.#signal.addEventListener('abort', this, { once: true });
-    idle.watch(this);
-    request.end(this.#body);
-    this.#body = '';
+  onStatus(status: number): void {
+    this.#answered = true;
+    if (status !== 200) this.#finish(new ModelError('failed', `model service answered HTTP ${status}`));
   }
 
-  #read(response: http.IncomingMessage): void {
-    this.#response = response;
-    if (response.statusCode !== 200) {
-      response.destroy();
-      this.#fail(new ModelError('failed', `model service answered HTTP ${response.statusCode}`), '');
-      return;
-    }
-    response.setEncoding('utf8');
-    response.on('data', (chunk: string) => {
-      this.lastActivity = Date.now();
-      this.#readChunk(chunk);
-    });
-    // `on`, not `once`: each fires once anyway, and a once wrapper costs a bound function per stream.
-    response.on('end', () => {
-      if (!response.complete) this.#fail(new Error('model stream ended early'), 'model stream broke off');
-      else this.#readRest();
-    });
-    response.on('error', (error) => this.#fail(error, 'model stream broke off'));
-    response.on('close', () => {
-      if (!response.complete) this.#fail(new Error('model stream broke off'), 'model stream broke off');
-    });
-  }
-
-  /** Lines are read in place; only a cut-off line is kept for the next chunk. */
-  #readChunk(chunk: string): void {
+  /** Lines are read in place; only a cut-off line is kept for the next text. */
+  onText(chunk: string): void {
+    this.lastActivity = Date.now();
     if (this.#finished) return;
     const text = this.#pending === '' ? chunk : this.#pending + chunk;
     let start = 0;
@@ -229,10 +186,39 @@ class CompletionStream implements AsyncIterableIterator<AnswerDelta>, WatchedCal
         if (!this.#take(read)) return;
       }
     } catch (error) {
-      this.#fail(error, 'model stream broke off');
+      this.#finish(error);
       return;
     }
     this.#pending = start === text.length ? '' : text.slice(start);
+  }
+
+  onEnd(): void {
+    if (this.#finished) return;
+    try {
+      if (this.#pending !== '') this.#take(readLine(this.#pending, 0, this.#pending.length));
+      if (this.#understood === 0) throw new ModelError('failed', 'model service sent no completion chunks');
+    } catch (error) {
+      this.#finish(error);
+      return;
+    }
+    this.#finish(undefined);
+  }
+
+  onError(error: Error): void {
+    const what = this.#answered ? 'model stream broke off' : 'model service unreachable';
+    this.#finish(new ModelError('failed', what, { cause: error }));
+  }
+
+  #send(): void {
+    if (this.#signal.aborted) {
+      this.#finish(undefined);
+      return;
+    }
+    // The stream itself is the listener (handleEvent) and the watched call: no closures per call.
+    this.#signal.addEventListener('abort', this, { once: true });
+    this.#endpoint.idle.watch(this);
+    this.#post = new StreamingPost(this.#endpoint.target, this.#body, this);
+    this.#body = '';
   }
 
   /** Hands on what a line meant; false once the stream is over. */
@@ -254,28 +240,6 @@ class CompletionStream implements AsyncIterableIterator<AnswerDelta>, WatchedCal
     return true;
   }
 
-  #readRest(): void {
-    if (this.#finished) return;
-    try {
-      if (this.#pending !== '') this.#take(readLine(this.#pending, 0, this.#pending.length));
-      if (this.#understood === 0) throw new ModelError('failed', 'model service sent no completion chunks');
-    } catch (error) {
-      this.#fail(error, 'model stream broke off');
-      return;
-    }
-    this.#finish(undefined);
-  }
-
-  /** Ends with `what` as the failure, told apart from a timeout and from the client going away. */
-  #fail(error: unknown, what: string): void {
-    if (error instanceof ModelError) this.#finish(error);
-    else if (this.#signal.aborted) this.#finish(undefined);
-    else if (this.#timedOut) {
-      const timeoutMs = this.#endpoint.timeoutMs;
-      this.#finish(new ModelError('timeout', `model service sent nothing for ${timeoutMs} ms`, { cause: error }));
-    } else this.#finish(new ModelError('failed', what, { cause: error }));
-  }
-
   /** Ends the call, at most once: `failure` is told after the deltas already read. */
   #finish(failure: unknown): void {
     if (this.#finished) return;
@@ -283,7 +247,7 @@ class CompletionStream implements AsyncIterableIterator<AnswerDelta>, WatchedCal
     this.#failure = failure;
     this.#endpoint.idle.forget(this);
     this.#signal.removeEventListener('abort', this);
-    this.#request?.destroy();
+    this.#post?.destroy();
     const waiting = this.#waiting;
     this.#waiting = undefined;
     if (!waiting) return;
@@ -293,21 +257,14 @@ class CompletionStream implements AsyncIterableIterator<AnswerDelta>, WatchedCal
 }
 
 /**
- * A client for the streaming chat completions of an OpenAI-compatible service. It speaks node:http
- * rather than fetch: with a thousand answers streaming at once, fetch's web streams cost the relay
- * about 60% more CPU per fragment and twice the memory per open stream (see bench/relay.ts), and
- * one interval watches every call for silence.
+ * A client for the streaming chat completions of an OpenAI-compatible service, one connection per
+ * answer (see StreamingPost), one interval watching every call for silence.
  */
 export function createOpenAiClient({ baseUrl, apiKey, timeoutMs }: OpenAiClientOptions): OpenAiClient {
-  const url = new URL(`${baseUrl}/chat/completions`);
-  const secure = url.protocol === 'https:';
   const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'text/event-stream' };
   if (apiKey) headers.authorization = `Bearer ${apiKey}`;
   const endpoint: Endpoint = {
-    url,
-    transport: secure ? https : http,
-    agent: secure ? new https.Agent({ keepAlive: true }) : new http.Agent({ keepAlive: true }),
-    headers,
+    target: postTarget(new URL(`${baseUrl}/chat/completions`), headers),
     idle: new IdleWatch(timeoutMs),
     timeoutMs,
   };
