@@ -1,4 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { callServer, openSignedInPhone } from '../harness/account';
+import { askInChat } from '../harness/assistant-screens';
 import { closeBrowser, openPhone } from '../harness/phone';
 
 afterAll(closeBrowser);
@@ -24,6 +26,21 @@ describe('an expired login', () => {
     // Only the session goes; the rest of the storage stays.
     expect(await phone.storage('hasShowedGuide')).toBe(true);
     await phone.screenshot('session-expired-login');
+    await phone.close();
+  });
+
+  it('ends the session too when an answer stream is refused for it', async () => {
+    const phone = await openSignedInPhone('13900000911', { route: 'pages/chat/chat', storage: { chat_guide_shown: true } });
+    await expect.poll(() => phone.stack()).toEqual(['pages/index/index', 'pages/chat/chat']);
+    // The login ends elsewhere (another phone logged out) while this screen is open.
+    await callServer('/consumer/user/logout', { token: phone.session.token, body: {} });
+
+    await askInChat(phone.page, '玉米怎么施肥');
+
+    await expect.poll(() => phone.hashRoute()).toBe('pages/login/login');
+    expect(await phone.storage('redirect_url')).toBe('/pages/chat/chat');
+    expect(await phone.storage('token')).toBe('');
+    await phone.screenshot('session-expired-stream');
     await phone.close();
   });
 });

@@ -1,6 +1,6 @@
 import { ApiCode, StorageKey, type ApiResponse } from '@verdano/contract';
 import { config } from '@/config';
-import { httpRequest } from '@/platform/http';
+import { envelopeCode, httpRequest } from '@/platform/http';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { getCurrentPages, navigateTo } from '@/shell/stack';
 import { hideLoading, showLoading as showLoadingIndicator, showToast } from '@/shell/ui';
@@ -18,15 +18,6 @@ export interface RequestOptions {
 export const REQUEST_FAILED = '请求异常';
 const NETWORK_FAILED = '网络异常，请稍后重试';
 const LOGIN_PAGE = 'pages/login/login';
-
-/** `code` read loosely: the number, or a text of digits ("200"); anything else is no code. */
-function replyCode(body: unknown): number | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const { code } = body as { code?: unknown };
-  if (typeof code === 'number') return code;
-  if (typeof code === 'string' && /^\s*\d+\s*$/.test(code)) return Number(code);
-  return null;
-}
 
 function replyMessage(body: unknown): string {
   const message = typeof body === 'object' && body !== null ? (body as { msg?: unknown }).msg : undefined;
@@ -46,7 +37,11 @@ export function rememberCurrentPage(): void {
 // Replies that expire the session together open the login page once.
 let loginPending = false;
 
-function endSession(): void {
+/**
+ * The login has expired: removes the Session (every other storage entry stays) and, once the
+ * current event has finished, opens the login page, with the page on top remembered.
+ */
+export function endSession(): void {
   rememberCurrentPage();
   removeStorageSync(StorageKey.token);
   removeStorageSync(StorageKey.userInfo);
@@ -96,7 +91,7 @@ export async function request<T = unknown>(options: RequestOptions, showLoading 
     throw REQUEST_FAILED;
   }
 
-  const code = replyCode(body);
+  const code = envelopeCode(body);
   if (code === ApiCode.ok) {
     hideLoading();
     return body as ApiResponse<T>;

@@ -1,6 +1,7 @@
 import { onBeforeUnmount, reactive } from 'vue';
-import { createSseClient, type SseCallbacks, type SseClient } from '@/platform/sse';
+import type { SseCallbacks, SseClient } from '@/platform/sse';
 import { onHide, onUnload } from '@/shell/lifecycle';
+import { createAnswerStreamClient } from './answer-stream-client';
 import { createChatStream, type AnswerUpdate, type ChatStream } from './chat-stream';
 import { createAnswerState, type AnswerRules, type AnswerState } from './chat-stream-state';
 
@@ -50,7 +51,7 @@ export function useChatStream(options: UseChatStreamOptions): UseChatStream {
     transport: { start: (request) => client.start(request), stop: () => client.stop() },
     onUpdate: options.onUpdate,
   });
-  const client = createSseClient(options.route ? options.route(stream.callbacks) : stream.callbacks);
+  const client = createAnswerStreamClient(options.route ? options.route(stream.callbacks) : stream.callbacks);
 
   onHide(stream.stop);
   onUnload(stream.stop);

@@ -7,6 +7,8 @@ import { CHAT_ANSWER_RULES } from './chat-stream-state';
 import { useChatStream, type UseChatStreamOptions } from './use-chat-stream';
 
 vi.mock('@/utils/log', () => ({ log: vi.fn(), logError: vi.fn() }));
+// An expired login ends the session by the ApiClient's path, which reaches the shell's UI (Vant's CSS cannot load here).
+vi.mock('@/shell/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }));
 
 const client = { start: vi.fn(), stop: vi.fn() };
 let reported: SseCallbacks;

@@ -9,6 +9,8 @@ import { logError } from '@/utils/log';
 import ChatSSEWrapper from './ChatSSEWrapper.vue';
 
 vi.mock('@/utils/log', () => ({ log: vi.fn(), logError: vi.fn() }));
+// An expired login ends the session by the ApiClient's path, which reaches the shell's UI (Vant's CSS cannot load here).
+vi.mock('@/shell/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }));
 
 const client = { start: vi.fn(), stop: vi.fn() };
 let stream: Required<SseCallbacks>;

@@ -1,10 +1,11 @@
 import { StorageKey, type ScanFollowUpBody, type ScanPredictBody } from '@verdano/contract';
 import { config } from '@/config';
 import { pickImages, type ImageSource } from '@/platform/media';
-import { createSseClient, type SseMessage, type SseStartRequest } from '@/platform/sse';
+import type { SseMessage, SseStartRequest } from '@/platform/sse';
 import { getStorageSync, removeStorageSync } from '@/platform/storage';
 import { decodeComponent } from '@/shell/route-url';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
+import { createAnswerStreamClient } from '@/utils/answer-stream-client';
 import { createChatStream, type AnswerUpdate } from '@/utils/chat-stream';
 import { createAnswerState, readDelta, SCAN_FOLLOW_UP_RULES, type AnswerState } from '@/utils/chat-stream-state';
 import { log, logError } from '@/utils/log';
@@ -123,7 +124,7 @@ export function createScanScreen(options: ScanScreenOptions) {
 
   const inRecognition = () => state.waiting && !state.followUpStarted;
 
-  const client = createSseClient({
+  const client = createAnswerStreamClient({
     onOpen: () => answers.callbacks.onOpen(),
     onMessage(message) {
       if (state.followUpStarted) answers.callbacks.onMessage(message);

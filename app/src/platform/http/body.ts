@@ -11,6 +11,15 @@ export function parseBody(raw: unknown): unknown {
   }
 }
 
+/** An envelope's `code` read loosely: the number, or a text of digits ("401"); anything else is no code. */
+export function envelopeCode(body: unknown): number | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const { code } = body as { code?: unknown };
+  if (typeof code === 'number') return code;
+  if (typeof code === 'string' && /^\s*\d+\s*$/.test(code)) return Number(code);
+  return null;
+}
+
 /** Runs the work under a time limit; past it the work is aborted and the call rejects as a time-out. */
 export async function withTimeout<T>(timeout: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();

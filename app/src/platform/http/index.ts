@@ -3,6 +3,7 @@ import type { DownloadResult, HttpRequest, HttpResponse, HttpService, UploadRequ
 import { nativeHttp } from './native';
 import { webHttp } from './web';
 
+export { envelopeCode } from './body';
 export { HttpError } from './definitions';
 export type { DownloadResult, HttpErrorKind, HttpRequest, HttpResponse, HttpService, UploadRequest } from './definitions';
 

@@ -23,6 +23,8 @@ export class SseError extends Error {
     message: string,
     /** The HTTP status of a refused request. */
     readonly status?: number,
+    /** The `code` of the envelope a refused request was answered with, if any. */
+    readonly code?: number,
   ) {
     super(message);
     this.name = 'SseError';

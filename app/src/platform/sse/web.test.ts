@@ -133,18 +133,18 @@ describe('createFetchSseClient', () => {
   });
 
   it.each([
-    ['an envelope', 429, '{"code":429,"msg":"同时进行的回答太多，请稍后再试","result":null}', 'application/json', '同时进行的回答太多，请稍后再试'],
-    ['an HTML page', 502, '<html>Bad Gateway</html>', 'text/html', '服务暂时不可用，请稍后再试'],
-    ['an envelope without msg', 500, '{"code":500}', 'application/json', '服务暂时不可用，请稍后再试'],
-    ['a JSON envelope with status 200', 200, '{"code":401,"msg":"请先登录"}', 'application/json', '请先登录'],
-  ])('reports a refused request with %s as an error with its reason, then finishes', async (_case, status, body, type, message) => {
+    ['an envelope', 429, '{"code":429,"msg":"同时进行的回答太多，请稍后再试","result":null}', 'application/json', '同时进行的回答太多，请稍后再试', 429],
+    ['an HTML page', 502, '<html>Bad Gateway</html>', 'text/html', '服务暂时不可用，请稍后再试', undefined],
+    ['an envelope without msg', 500, '{"code":500}', 'application/json', '服务暂时不可用，请稍后再试', 500],
+    ['a JSON envelope with status 200', 200, '{"code":"401","msg":"请先登录"}', 'application/json', '请先登录', 401],
+  ])('reports a refused request with %s as an error with its reason and code, then finishes', async (_case, status, body, type, message, code) => {
     fetchMock.mockResolvedValueOnce(new Response(body, { status, headers: { 'content-type': type } }));
     const { client, events, finished } = recordingClient();
     client.start(REQUEST);
     await finished;
 
-    expect(events).toEqual([new SseError('http', message, status), 'finish']);
-    expect((events[0] as SseError).status).toBe(status);
+    expect(events).toEqual([new SseError('http', message, status, code), 'finish']);
+    expect(events[0]).toMatchObject({ status, code });
   });
 
   it('reports an unreachable server as a network error, then finishes', async () => {

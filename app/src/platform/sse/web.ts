@@ -1,7 +1,7 @@
 import { createParser } from 'eventsource-parser';
 import { config } from '@/config';
 import { logError } from '@/utils/log';
-import { parseBody } from '../http/body';
+import { envelopeCode, parseBody } from '../http/body';
 import { SseError, type SseCallbacks, type SseClient, type SseClientOptions, type SseService, type SseStartRequest } from './definitions';
 
 const REFUSED = '服务暂时不可用，请稍后再试';
@@ -20,7 +20,7 @@ async function refusal(response: Response): Promise<SseError> {
   const text = await response.text().catch(() => '');
   const envelope = parseBody(text) as { msg?: unknown } | undefined;
   const message = typeof envelope?.msg === 'string' && envelope.msg.trim() !== '' ? envelope.msg : REFUSED;
-  return new SseError('http', message, response.status);
+  return new SseError('http', message, response.status, envelopeCode(envelope) ?? undefined);
 }
 
 function isJsonReply(response: Response): boolean {
