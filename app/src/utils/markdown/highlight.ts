@@ -21,3 +21,25 @@ export function highlightCode(code: string, language: string): string {
   if (!language || !hljs.getLanguage(language)) return '';
   return hljs.highlight(code, { language, ignoreIllegals: true }).value;
 }
+
+/**
+ * Compiles each grammar in idle time, one per idle period, once this chunk has loaded. A grammar is
+ * otherwise compiled by the first block of its language, mid-answer: TypeScript's takes about 40 ms
+ * on a slow phone, a visible stall while the answer streams in.
+ */
+function compileGrammarsWhenIdle(): void {
+  const pending = Object.keys(LANGUAGES);
+  // Safari has no requestIdleCallback.
+  const whenIdle: (run: () => void) => void =
+    typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run, { timeout: 2000 }) : (run) => setTimeout(run, 50);
+  const compileNext = () => {
+    const language = pending.shift();
+    if (!language) return;
+    // Highlighting compiles the grammar first, if it is not yet.
+    hljs.highlight('', { language, ignoreIllegals: true });
+    whenIdle(compileNext);
+  };
+  whenIdle(compileNext);
+}
+
+compileGrammarsWhenIdle();
