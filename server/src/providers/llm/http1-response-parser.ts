@@ -45,10 +45,6 @@ export class Http1ResponseParser {
     this.#events = events;
   }
 
-  get finished(): boolean {
-    return this.#state === 'done';
-  }
-
   /** Takes the next bytes of the connection; throws ResponseParseError on anything malformed. */
   write(chunk: Buffer): void {
     let bytes = chunk;

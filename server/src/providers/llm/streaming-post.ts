@@ -2,11 +2,12 @@ import net from 'node:net';
 import tls from 'node:tls';
 import { Http1ResponseParser, type ResponseEvents } from './http1-response-parser.js';
 
-/** Where a client posts, with the part of the request head that is the same for every call. */
+/** Where a client posts: how to connect, and the part of the request head that is the same for every call. */
 export interface PostTarget {
-  url: URL;
   head: string;
-  /** Extra TLS settings for an https target, such as a private certificate authority. */
+  host: string;
+  port: number;
+  /** TLS settings for an https target (with any extra ones, such as a private certificate authority); absent for http. */
   tls?: tls.ConnectionOptions;
 }
 
@@ -26,7 +27,14 @@ export function postTarget(url: URL, headers: Record<string, string>, tlsOptions
     if (UNSAFE_HEADER_TEXT.test(name) || UNSAFE_HEADER_TEXT.test(value)) throw new Error(`header ${JSON.stringify(name)} holds a line break`);
     head += `${name}: ${value}\r\n`;
   }
-  return { url, head: `${head}connection: close\r\n`, tls: tlsOptions };
+  const secure = url.protocol === 'https:';
+  const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  return {
+    head: `${head}connection: close\r\n`,
+    host,
+    port: Number(url.port) || (secure ? 443 : 80),
+    tls: secure ? { servername: net.isIP(host) ? undefined : host, ALPNProtocols: ['http/1.1'], ...tlsOptions } : undefined,
+  };
 }
 
 /**
@@ -43,13 +51,8 @@ export class StreamingPost implements ResponseEvents {
 
   constructor(target: PostTarget, body: string, handler: StreamingPostHandler) {
     this.#handler = handler;
-    const { url } = target;
-    const secure = url.protocol === 'https:';
-    const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
-    const port = Number(url.port) || (secure ? 443 : 80);
-    this.#socket = secure
-      ? tls.connect({ host, port, servername: net.isIP(host) ? undefined : host, ALPNProtocols: ['http/1.1'], ...target.tls })
-      : net.connect({ host, port });
+    const { host, port } = target;
+    this.#socket = target.tls ? tls.connect({ host, port, ...target.tls }) : net.connect({ host, port });
     this.#socket.setNoDelay(true);
     this.#socket.on('data', this.#onData);
     this.#socket.on('error', this.#onError);
