@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
@@ -9,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postTarget, StreamingPost } from './streaming-post.js';
+import { type FakeModelService, startFakeModelService } from './testing.js';
 
 interface Outcome {
   status?: number;
@@ -29,31 +29,6 @@ function post(url: string, body: string, headers: Record<string, string> = {}, t
   });
 }
 
-/** What a request looked like on arrival. */
-interface Received {
-  method?: string;
-  url?: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-
-function respondWith(
-  server: http.Server,
-  answer: (response: http.ServerResponse) => void,
-): Promise<Received> {
-  return new Promise((resolve) => {
-    server.once('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
-      let body = '';
-      request.setEncoding('utf8');
-      request.on('data', (chunk: string) => (body += chunk));
-      request.on('end', () => {
-        resolve({ method: request.method, url: request.url, headers: request.headers, body });
-        answer(response);
-      });
-    });
-  });
-}
-
 async function listen(server: net.Server): Promise<number> {
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');
@@ -61,38 +36,29 @@ async function listen(server: net.Server): Promise<number> {
 }
 
 describe('StreamingPost', () => {
-  const server = http.createServer();
-  let base: string;
+  let model: FakeModelService;
 
   beforeAll(async () => {
-    base = `http://127.0.0.1:${await listen(server)}`;
+    model = await startFakeModelService();
   });
-  afterAll(() => server.close());
+  afterAll(() => model.close());
 
   it('posts the body with its length and headers, and reads the streamed reply', async () => {
-    const received = respondWith(server, (response) => {
-      response.writeHead(200, { 'content-type': 'text/event-stream' });
-      response.write('data: 玉米\n\n');
-      setTimeout(() => response.end('data: [DONE]\n\n'), 20);
-    });
-    const outcome = await post(`${base}/v1/chat/completions?x=1`, '{"问":"玉米"}', { authorization: 'Bearer k' });
+    model.answer(() => ({ steps: [{ raw: 'data: 玉米\n\n' }, { delayMs: 20, done: true }] }));
+    const outcome = await post(`${model.url}/chat/completions?x=1`, '{"问":"玉米"}', { authorization: 'Bearer k' });
 
     expect(outcome).toEqual({ status: 200, text: 'data: 玉米\n\ndata: [DONE]\n\n', end: 'ended' });
-    expect(await received).toMatchObject({
+    expect(model.requests.at(-1)).toMatchObject({
       method: 'POST',
       url: '/v1/chat/completions?x=1',
       headers: { authorization: 'Bearer k', 'content-length': String(Buffer.byteLength('{"问":"玉米"}')) },
-      body: '{"问":"玉米"}',
+      body: { 问: '玉米' },
     });
   });
 
   it('tells of a reply that breaks off part-way', async () => {
-    void respondWith(server, (response) => {
-      response.writeHead(200, { 'content-type': 'text/event-stream' });
-      response.write('data: 一\n\n');
-      setTimeout(() => response.socket?.destroy(), 20);
-    });
-    const outcome = await post(`${base}/v1`, '{}');
+    model.answer(() => ({ steps: [{ raw: 'data: 一\n\n' }, { delayMs: 20, hangUp: true }] }));
+    const outcome = await post(model.url, '{}');
     expect(outcome.text).toBe('data: 一\n\n');
     expect(outcome.end).toBeInstanceOf(Error);
   });
@@ -107,15 +73,10 @@ describe('StreamingPost', () => {
   });
 
   it('closes the connection on destroy() and tells nothing more', async () => {
-    const closedByClient = new Promise<void>((resolve) => {
-      void respondWith(server, (response) => {
-        response.writeHead(200);
-        response.write('data: 一\n\n');
-        response.on('close', () => resolve());
-      });
-    });
+    model.answer(() => ({ steps: [{ raw: 'data: 一\n\n' }, { delayMs: 10_000, done: true }] }));
+    const closedByClient = model.nextAbort();
     const told: string[] = [];
-    const call = new StreamingPost(postTarget(new URL(`${base}/v1`), {}), '{}', {
+    const call = new StreamingPost(postTarget(new URL(model.url), {}), '{}', {
       onStatus: () => {
         told.push('status');
         call.destroy();
@@ -129,7 +90,7 @@ describe('StreamingPost', () => {
   });
 
   it('refuses headers that would break the request head', () => {
-    expect(() => postTarget(new URL(`${base}/v1`), { authorization: 'Bearer k\r\nx-evil: 1' })).toThrow(/line break/);
+    expect(() => postTarget(new URL(model.url), { authorization: 'Bearer k\r\nx-evil: 1' })).toThrow(/line break/);
     expect(() => postTarget(new URL('ftp://127.0.0.1/v1'), {})).toThrow();
   });
 });
@@ -148,7 +109,11 @@ describe('StreamingPost over TLS', () => {
       '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert,
     ], { stdio: 'ignore' });
     certificate = readFileSync(cert, 'utf8');
-    server = https.createServer({ key: readFileSync(key), cert: certificate });
+    server = https.createServer({ key: readFileSync(key), cert: certificate }, (request, response) => {
+      request.resume();
+      response.writeHead(200);
+      response.end('data: 好\n\n');
+    });
     base = `https://127.0.0.1:${await listen(server)}`;
   });
   afterAll(() => {
@@ -157,10 +122,6 @@ describe('StreamingPost over TLS', () => {
   });
 
   it('streams over a verified connection', async () => {
-    void respondWith(server as unknown as http.Server, (response) => {
-      response.writeHead(200);
-      response.end('data: 好\n\n');
-    });
     expect(await post(`${base}/v1`, '{}', {}, { ca: certificate })).toEqual({ status: 200, text: 'data: 好\n\n', end: 'ended' });
   });
 

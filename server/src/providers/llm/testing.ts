@@ -21,6 +21,9 @@ export interface UpstreamReply {
 }
 
 export interface RecordedRequest {
+  method: string;
+  /** The path with its query. */
+  url: string;
   /** The chat completion request as sent. */
   body: { model: string; stream: boolean; messages: { role: string; content: unknown }[] };
   headers: http.IncomingHttpHeaders;
@@ -57,7 +60,12 @@ export async function startFakeModelService(): Promise<FakeModelService> {
   const server = http.createServer(async (incoming, response) => {
     const chunks: Buffer[] = [];
     for await (const chunk of incoming) chunks.push(chunk as Buffer);
-    const recorded: RecordedRequest = { body: JSON.parse(Buffer.concat(chunks).toString('utf8')), headers: incoming.headers };
+    const recorded: RecordedRequest = {
+      method: incoming.method ?? '',
+      url: incoming.url ?? '',
+      body: JSON.parse(Buffer.concat(chunks).toString('utf8')),
+      headers: incoming.headers,
+    };
     requests.push(recorded);
     const reply = script(recorded);
 
