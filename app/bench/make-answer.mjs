@@ -55,7 +55,8 @@ const paragraph = () => Array.from({ length: between(2, 4) }, sentence).join('')
 function bulletList() {
   const items = Array.from({ length: between(3, 6) }, () => {
     let item = `- ${sentence()}`;
-    if (random() < 0.3) item += `\n  - ${pick(CROPS)}：${pick(SENTENCES)}\n  - ${pick(MEDICINES)} ${between(500, 3000)} 倍液`;
+    if (random() < 0.3)
+      item += `\n  - ${pick(CROPS)}：${pick(SENTENCES)}\n  - ${pick(MEDICINES)} ${between(500, 3000)} 倍液`;
     return item;
   });
   // Some lists have blank lines between items, which makes every item a paragraph.
@@ -75,12 +76,18 @@ function table() {
 
 // Every block differs (its numbers), as the code of a real answer does.
 const CODE = [
-  (n) => `\`\`\`python\n# 按目标产量估算氮肥用量\ndef nitrogen_needed(target_yield_kg, soil_n_kg=${n}):\n    need = target_yield_kg * 0.022\n\n    return max(need - soil_n_kg, 0)\n\nprint(nitrogen_needed(${600 + n}))\n\`\`\``,
-  (n) => `\`\`\`bash\n# 查询本地气象站的降雨记录\ncurl -s "https://api.example.org/rain?station=${n}&days=7" \\\n  | jq '.records[] | {date, mm}'\n\`\`\``,
-  (n) => `\`\`\`json\n{\n  "crop": "${pick(CROPS)}",\n  "plot": ${n},\n  "sprayPlan": [\n    { "day": 1, "medicine": "${pick(MEDICINES)}" },\n    { "day": ${7 + (n % 5)}, "medicine": "${pick(MEDICINES)}" }\n  ]\n}\n\`\`\``,
-  (n) => `\`\`\`sql\nSELECT crop, AVG(price) AS avg_price\nFROM market_prices\nWHERE region = '山东' AND day >= DATE '2024-0${1 + (n % 9)}-01'\nGROUP BY crop\nORDER BY avg_price DESC\nLIMIT ${n};\n\`\`\``,
-  (n) => `\`\`\`yaml\nirrigation:\n  plot: ${n}\n  schedule:\n    - time: "06:00"\n      minutes: ${20 + (n % 10)}\n    - time: "18:30"\n      minutes: 15\n\`\`\``,
-  (n) => `\`\`\`typescript\ninterface Planting {\n  crop: string;\n  areaMu: number;\n}\n\nconst total = (list: Planting[]) => list.reduce((sum, p) => sum + p.areaMu, ${n});\n\`\`\``,
+  (n) =>
+    `\`\`\`python\n# 按目标产量估算氮肥用量\ndef nitrogen_needed(target_yield_kg, soil_n_kg=${n}):\n    need = target_yield_kg * 0.022\n\n    return max(need - soil_n_kg, 0)\n\nprint(nitrogen_needed(${600 + n}))\n\`\`\``,
+  (n) =>
+    `\`\`\`bash\n# 查询本地气象站的降雨记录\ncurl -s "https://api.example.org/rain?station=${n}&days=7" \\\n  | jq '.records[] | {date, mm}'\n\`\`\``,
+  (n) =>
+    `\`\`\`json\n{\n  "crop": "${pick(CROPS)}",\n  "plot": ${n},\n  "sprayPlan": [\n    { "day": 1, "medicine": "${pick(MEDICINES)}" },\n    { "day": ${7 + (n % 5)}, "medicine": "${pick(MEDICINES)}" }\n  ]\n}\n\`\`\``,
+  (n) =>
+    `\`\`\`sql\nSELECT crop, AVG(price) AS avg_price\nFROM market_prices\nWHERE region = '山东' AND day >= DATE '2024-0${1 + (n % 9)}-01'\nGROUP BY crop\nORDER BY avg_price DESC\nLIMIT ${n};\n\`\`\``,
+  (n) =>
+    `\`\`\`yaml\nirrigation:\n  plot: ${n}\n  schedule:\n    - time: "06:00"\n      minutes: ${20 + (n % 10)}\n    - time: "18:30"\n      minutes: 15\n\`\`\``,
+  (n) =>
+    `\`\`\`typescript\ninterface Planting {\n  crop: string;\n  areaMu: number;\n}\n\nconst total = (list: Planting[]) => list.reduce((sum, p) => sum + p.areaMu, ${n});\n\`\`\``,
 ];
 
 const blocks = [];

@@ -66,7 +66,10 @@ function readTrace(buffer) {
   if (!anyMark) throw new Error('the trace holds none of the page marks');
   // The marks are written on the page's main thread.
   const tasks = traceEvents
-    .filter((event) => event.ph === 'X' && event.pid === anyMark.pid && event.tid === anyMark.tid && TASK_EVENTS.has(event.name))
+    .filter(
+      (event) =>
+        event.ph === 'X' && event.pid === anyMark.pid && event.tid === anyMark.tid && TASK_EVENTS.has(event.name),
+    )
     .map((event) => [event.ts / 1000, (event.ts + event.dur) / 1000])
     .sort((a, b) => a[0] - b[0]);
   // Nested tasks count once.
@@ -131,19 +134,28 @@ async function main() {
     chromiumSandbox: process.getuid?.() !== 0,
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+    });
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await page.goto(`http://127.0.0.1:${server.address().port}/`);
     await page.waitForFunction(() => window.bench !== undefined);
 
     // Compile both paths before the measured runs, so neither pays for the first calls.
     for (const mode of ['ours', 'naive']) {
-      await page.evaluate(([mode, fragments]) => window.bench.replay(mode, fragments, false), [mode, fragments.slice(0, WARM_UP_FRAGMENTS)]);
+      await page.evaluate(
+        ([mode, fragments]) => window.bench.replay(mode, fragments, false),
+        [mode, fragments.slice(0, WARM_UP_FRAGMENTS)],
+      );
     }
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    console.log(`Replaying ${fragments.length} fragments (${characters} characters), one per animation frame, CPU ${CPU_SLOWDOWN}x slower`);
+    console.log(
+      `Replaying ${fragments.length} fragments (${characters} characters), one per animation frame, CPU ${CPU_SLOWDOWN}x slower`,
+    );
     const ours = await measure(browser, page, 'ours', fragments);
     const naive = await measure(browser, page, 'naive', fragments);
 
@@ -153,17 +165,42 @@ async function main() {
     const rows = [
       ['main-thread time, ours', ms(ours.totalMs), ''],
       ['main-thread time, naive', ms(naive.totalMs), ''],
-      ['ours / naive', `${ratio.toFixed(3)} (1/${(1 / ratio).toFixed(1)})`, `<= 1/${1 / TARGETS.ratio}`, ratio <= TARGETS.ratio],
+      [
+        'ours / naive',
+        `${ratio.toFixed(3)} (1/${(1 / ratio).toFixed(1)})`,
+        `<= 1/${1 / TARGETS.ratio}`,
+        ratio <= TARGETS.ratio,
+      ],
       ['first 100 fragments, ours', ms(ours.first100Ms), ''],
       ['last 100 fragments, ours', ms(ours.last100Ms), ''],
-      ['last / first, ours', lastOverFirst.toFixed(2), `<= ${TARGETS.lastOverFirst}`, lastOverFirst <= TARGETS.lastOverFirst],
+      [
+        'last / first, ours',
+        lastOverFirst.toFixed(2),
+        `<= ${TARGETS.lastOverFirst}`,
+        lastOverFirst <= TARGETS.lastOverFirst,
+      ],
       ['first / last 100 fragments, naive', `${ms(naive.first100Ms)} / ${ms(naive.last100Ms)}`, ''],
-      ['longest main-thread task, ours', ms(ours.longestTaskMs), `<= ${TARGETS.longestTaskMs} ms`, ours.longestTaskMs <= TARGETS.longestTaskMs],
+      [
+        'longest main-thread task, ours',
+        ms(ours.longestTaskMs),
+        `<= ${TARGETS.longestTaskMs} ms`,
+        ours.longestTaskMs <= TARGETS.longestTaskMs,
+      ],
       ['longest main-thread task, naive', ms(naive.longestTaskMs), ''],
-      ['highlight calls per closed code block, ours', `${highlightsPerBlock.toFixed(2)} (${ours.highlightCalls} / ${ours.codeBlocks})`, '= 1', highlightsPerBlock === TARGETS.highlightsPerBlock],
+      [
+        'highlight calls per closed code block, ours',
+        `${highlightsPerBlock.toFixed(2)} (${ours.highlightCalls} / ${ours.codeBlocks})`,
+        '= 1',
+        highlightsPerBlock === TARGETS.highlightsPerBlock,
+      ],
       ['highlight calls per closed code block, naive', `${(naive.highlightCalls / naive.codeBlocks).toFixed(1)}`, ''],
       ['final HTML equals the one-shot render', String(ours.equalsOneShot), 'true', ours.equalsOneShot],
-      ['raw HTML in the answer shown as text', String(ours.rawHtmlShownAsText && naive.rawHtmlShownAsText), 'true', ours.rawHtmlShownAsText && naive.rawHtmlShownAsText],
+      [
+        'raw HTML in the answer shown as text',
+        String(ours.rawHtmlShownAsText && naive.rawHtmlShownAsText),
+        'true',
+        ours.rawHtmlShownAsText && naive.rawHtmlShownAsText,
+      ],
     ];
     const width = Math.max(...rows.map(([name]) => name.length));
     for (const [name, value, target, met] of rows) {

@@ -20,7 +20,7 @@ describe('logLocation', () => {
         "import { log, logError } from '@/utils/log';",
         'log.at("pages/chat/chat:2")(\'App Launch\');',
         '',
-        '  logError.at("pages/chat/chat:4")(\'失败:\', error); console.log(\'x\'); catalog(\'y\');',
+        "  logError.at(\"pages/chat/chat:4\")('失败:', error); console.log('x'); catalog('y');",
       ].join('\n'),
     );
   });
@@ -28,7 +28,11 @@ describe('logLocation', () => {
   it.each([
     ['a file that does not import the log helper', `${root}/utils/other.ts`, "log('x')"],
     ['a test file', `${root}/utils/other.test.ts`, "import { log } from './log';\nlog('x')"],
-    ['a sub-request of a component', `${root}/pages/a/a.vue?vue&type=style`, "import { log } from '@/utils/log';\nlog('x')"],
+    [
+      'a sub-request of a component',
+      `${root}/pages/a/a.vue?vue&type=style`,
+      "import { log } from '@/utils/log';\nlog('x')",
+    ],
     ['a file outside the sources', '/node_modules/x/index.ts', "import { log } from '@/utils/log';\nlog('x')"],
   ])('leaves %s alone', (_case, id, code) => {
     expect(transform(code, id)).toBeNull();

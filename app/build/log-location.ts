@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 
-const LOG_IMPORT = /import\s*\{[^}]*\b(?:log|logError)\b[^}]*\}\s*from\s*['"](?:@\/utils\/log|\.{1,2}\/(?:utils\/)?log)['"]/;
+const LOG_IMPORT =
+  /import\s*\{[^}]*\b(?:log|logError)\b[^}]*\}\s*from\s*['"](?:@\/utils\/log|\.{1,2}\/(?:utils\/)?log)['"]/;
 const LOG_CALL = /(?<![.\w$])(log|logError)\(/g;
 
 /**
@@ -14,7 +15,10 @@ export function logLocation(sourceRoot: string): Plugin {
     transform(code, id) {
       if (id.includes('?') || !id.startsWith(sourceRoot) || /\.test\.ts$|\/utils\/log\.ts$/.test(id)) return null;
       if (!/\.(ts|vue)$/.test(id) || !LOG_IMPORT.test(code)) return null;
-      const path = id.slice(sourceRoot.length).replace(/^\//, '').replace(/\.(ts|vue)$/, '');
+      const path = id
+        .slice(sourceRoot.length)
+        .replace(/^\//, '')
+        .replace(/\.(ts|vue)$/, '');
       let line = 1;
       let scanned = 0;
       const rewritten = code.replace(LOG_CALL, (call, name: string, offset: number) => {

@@ -140,12 +140,17 @@ for (const [file, stage] of collect()) {
 const width = Math.max(...rows.map((row) => row.file.length));
 console.log(`${'file'.padEnd(width)}  ${'loaded for'.padEnd(11)}  ${'size'.padStart(10)}  ${'gzip'.padStart(10)}`);
 for (const row of rows) {
-  console.log(`${row.file.padEnd(width)}  ${row.stage.padEnd(11)}  ${kilobytes(row.raw).padStart(10)}  ${kilobytes(row.gzip).padStart(10)}`);
+  console.log(
+    `${row.file.padEnd(width)}  ${row.stage.padEnd(11)}  ${kilobytes(row.raw).padStart(10)}  ${kilobytes(row.gzip).padStart(10)}`,
+  );
 }
 const total = (predicate) => rows.filter(predicate).reduce((sum, row) => sum + row.gzip, 0);
 const javascript = total((row) => row.file.endsWith('.js'));
 const stylesheets = total((row) => row.file.endsWith('.css'));
-console.log(`\nJavaScript ${kilobytes(javascript)} gzip (budget ${kilobytes(JS_BUDGET_BYTES)}), CSS ${kilobytes(stylesheets)} gzip, total ${kilobytes(javascript + stylesheets)} gzip`);
+console.log(
+  `\nJavaScript ${kilobytes(javascript)} gzip (budget ${kilobytes(JS_BUDGET_BYTES)}), CSS ${kilobytes(stylesheets)} gzip, total ${kilobytes(javascript + stylesheets)} gzip`,
+);
 
-if (javascript > JS_BUDGET_BYTES) problems.push(`JavaScript is ${kilobytes(javascript)} gzip, over the budget of ${kilobytes(JS_BUDGET_BYTES)}`);
+if (javascript > JS_BUDGET_BYTES)
+  problems.push(`JavaScript is ${kilobytes(javascript)} gzip, over the budget of ${kilobytes(JS_BUDGET_BYTES)}`);
 if (problems.length > 0) fail(problems.join('\n      '));

@@ -83,7 +83,12 @@ for (const animation of ANIMATIONS) {
   if (only.length > 0 && !only.includes(animation.file)) continue;
   const frames = animation.frames();
   const pixels = frames.map((frame) => renderFrame(frame.svg, animation.width, animation.height));
-  const bytes = encodeGif(pixels, frames.map((frame) => frame.delay), animation.width, animation.height);
+  const bytes = encodeGif(
+    pixels,
+    frames.map((frame) => frame.delay),
+    animation.width,
+    animation.height,
+  );
   writeAtomically(path.join(OUT_DIR, animation.file), bytes);
   const kilobytes = (bytes.length / 1024).toFixed(1);
   console.log(`${animation.file}: ${animation.width}×${animation.height}, ${frames.length} frames, ${kilobytes} KB`);

@@ -6,7 +6,9 @@ import { closeBrowser, visible } from '../harness/phone';
 afterAll(closeBrowser);
 
 // Any real photo will do; one of our own pictures stands in for the album.
-const ALBUM_PHOTO = fileURLToPath(new URL('../../server/assets/out/agriculture-ai/mine/certificate-1.jpg', import.meta.url));
+const ALBUM_PHOTO = fileURLToPath(
+  new URL('../../server/assets/out/agriculture-ai/mine/certificate-1.jpg', import.meta.url),
+);
 
 describe('changing the avatar', () => {
   it('takes a preset, then uploads a photo through the signed policy and saves it', async () => {
@@ -29,7 +31,9 @@ describe('changing the avatar', () => {
     await visible(page.getByRole('button', { name: '从相册中选择' })).click();
     await (await chooser).setFiles(ALBUM_PHOTO);
 
-    await expect.poll(() => phone.stack(), { timeout: 15_000 }).toEqual(['pages/index/index', 'pages/userInfo/userInfo']);
+    await expect
+      .poll(() => phone.stack(), { timeout: 15_000 })
+      .toEqual(['pages/index/index', 'pages/userInfo/userInfo']);
     const uploaded = `/uploads/${phone.session.userInfo.id}/`;
     await expect.poll(() => avatar.getAttribute('src')).toContain(uploaded);
     expect(await phone.brokenImages()).toEqual([]);
@@ -51,9 +55,7 @@ describe('changing the avatar', () => {
     // The personal centre shows the saved photo.
     await phone.move('navigateTo', '/pages/mine/mine');
     await visible(page.getByText('个人中心')).waitFor();
-    await expect
-      .poll(() => visible(page.locator('.mine__avatar img')).getAttribute('src'))
-      .toContain(saved.avatar);
+    await expect.poll(() => visible(page.locator('.mine__avatar img')).getAttribute('src')).toContain(saved.avatar);
     expect(await phone.brokenImages()).toEqual([]);
     await phone.screenshot('avatar-mine');
     await phone.close();
@@ -70,7 +72,9 @@ describe('changing the avatar', () => {
     await phone.page.goBack();
     await expect.poll(() => phone.stack()).toEqual(['pages/index/index']);
     await phone.move('navigateTo', '/pages/userInfo/userInfo');
-    await expect.poll(() => visible(page.getByAltText('头像')).getAttribute('src')).toMatch(/\/agriculture-ai\/index\/icon24\.png$/);
+    await expect
+      .poll(() => visible(page.getByAltText('头像')).getAttribute('src'))
+      .toMatch(/\/agriculture-ai\/index\/icon24\.png$/);
     await phone.close();
   });
 });

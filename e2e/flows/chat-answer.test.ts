@@ -1,8 +1,22 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSignedInPhone } from '../harness/account';
-import { askInChat, chatAnswers, choosePhoto, isTyping, shownText, waitUntilAnswered } from '../harness/assistant-screens';
-import { MODELS, hasPicture, questionOf, startModelServer, typedSlowly, type ModelServer } from '../harness/model-server';
+import {
+  askInChat,
+  chatAnswers,
+  choosePhoto,
+  isTyping,
+  shownText,
+  waitUntilAnswered,
+} from '../harness/assistant-screens';
+import {
+  MODELS,
+  hasPicture,
+  questionOf,
+  startModelServer,
+  typedSlowly,
+  type ModelServer,
+} from '../harness/model-server';
 import { closeBrowser, visible } from '../harness/phone';
 
 let ai: ModelServer;
@@ -42,7 +56,15 @@ describe('asking the assistant', () => {
     expect(await phone.brokenImages()).toEqual([]);
     await phone.screenshot('chat-welcome');
 
-    const pieces = ['玉米叶片发黄，', '多半是缺氮', '或根系受损。', '\n\n**建议**：', '每亩追施尿素', '8到10公斤，', '并及时浇水。'];
+    const pieces = [
+      '玉米叶片发黄，',
+      '多半是缺氮',
+      '或根系受损。',
+      '\n\n**建议**：',
+      '每亩追施尿素',
+      '8到10公斤，',
+      '并及时浇水。',
+    ];
     ai.model.answer(() => typedSlowly(pieces, 450));
     await askInChat(page, '玉米叶子发黄怎么办');
 
@@ -59,7 +81,8 @@ describe('asking the assistant', () => {
     await expect.poll(() => shownText(answer)).toContain('每亩追施尿素8到10公斤，并及时浇水。');
     expect(await answer.locator('strong', { hasText: '建议' }).count()).toBe(1);
     await visible(answer.getByText(NOTICE)).waitFor();
-    for (const action of ['复制', '有用', '没用', '分享']) await visible(answer.getByAltText(action, { exact: true })).waitFor();
+    for (const action of ['复制', '有用', '没用', '分享'])
+      await visible(answer.getByAltText(action, { exact: true })).waitFor();
     expect(await phone.brokenImages()).toEqual([]);
     await phone.screenshot('chat-answered');
 
@@ -78,7 +101,9 @@ describe('asking the assistant', () => {
     await expect.poll(() => deep.getAttribute('aria-pressed')).toBe('true');
     expect(await phone.storage('chat_isDeep')).toBe(true);
 
-    ai.model.answer(() => typedSlowly(['先确认是病害', '还是高温。', '\n\n早晚各浇一次水。'], 300, ['叶片卷曲可能是', '病毒病或高温。']));
+    ai.model.answer(() =>
+      typedSlowly(['先确认是病害', '还是高温。', '\n\n早晚各浇一次水。'], 300, ['叶片卷曲可能是', '病毒病或高温。']),
+    );
     await askInChat(page, '番茄叶子卷起来是什么原因');
     const answer = chatAnswers(page).last();
     await waitUntilAnswered(answer);
@@ -103,7 +128,10 @@ describe('asking the assistant', () => {
     const { page } = phone;
     ai.model.answer((request) =>
       questionOf(request).includes('小麦')
-        ? typedSlowly(Array.from({ length: 30 }, (_, index) => `小麦第${index + 1}句。`), 400)
+        ? typedSlowly(
+            Array.from({ length: 30 }, (_, index) => `小麦第${index + 1}句。`),
+            400,
+          )
         : typedSlowly(['赤霉病在扬花期', '喷施氰烯菌酯。'], 150),
     );
 
@@ -141,7 +169,9 @@ describe('asking the assistant', () => {
     ai.model.answer(() => typedSlowly(['叶片上的长梭形病斑', '像是玉米大斑病。'], 100));
     await choosePhoto(page, () => visible(page.getByText('相册', { exact: true })).click(), LEAF_PHOTO);
     const sent = visible(page.locator('.chat__message--user img')).last();
-    await expect.poll(() => sent.getAttribute('src'), { timeout: 10_000 }).toContain(`/uploads/${phone.session.userInfo.id}/`);
+    await expect
+      .poll(() => sent.getAttribute('src'), { timeout: 10_000 })
+      .toContain(`/uploads/${phone.session.userInfo.id}/`);
     const answer = chatAnswers(page).last();
     await waitUntilAnswered(answer);
     await expect.poll(() => shownText(answer)).toBe('叶片上的长梭形病斑像是玉米大斑病。');

@@ -19,7 +19,11 @@ const CHAT_ROUTE = 'pages/chat/chat';
 
 describe('past conversations', () => {
   it('reloads a conversation from the side panel and deletes it there', async () => {
-    const first = await openSignedInPhone('13900000711', { server: ai.server, route: CHAT_ROUTE, storage: { chat_guide_shown: true } });
+    const first = await openSignedInPhone('13900000711', {
+      server: ai.server,
+      route: CHAT_ROUTE,
+      storage: { chat_guide_shown: true },
+    });
     ai.model.answer(() => typedSlowly(['稻瘟病发病初期，', '每亩用75%三环唑', '可湿性粉剂喷雾。'], 100));
     await askInChat(first.page, '水稻稻瘟病用什么药');
     await waitUntilAnswered(chatAnswers(first.page).last());
@@ -45,7 +49,9 @@ describe('past conversations', () => {
     await expect.poll(() => entry.count()).toBe(0);
     await visible(page.getByText('水稻稻瘟病用什么药', { exact: true })).waitFor();
     await expect.poll(() => chatAnswers(page).count()).toBe(1);
-    await expect.poll(() => shownText(chatAnswers(page).first())).toBe('稻瘟病发病初期，每亩用75%三环唑可湿性粉剂喷雾。');
+    await expect
+      .poll(() => shownText(chatAnswers(page).first()))
+      .toBe('稻瘟病发病初期，每亩用75%三环唑可湿性粉剂喷雾。');
     // The record replaces the whole list, the welcome entry included.
     expect(await visible(page.getByText('Hi~ 我是Verdano助手')).count()).toBe(0);
     await phone.screenshot('chat-history-reloaded');

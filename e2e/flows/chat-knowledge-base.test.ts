@@ -11,7 +11,10 @@ const LEAF_PHOTO = fileURLToPath(new URL('../../server/assets/out/agriculture-ai
 
 describe('the assistant without a model service', () => {
   it('answers from the knowledge base and names the entries it used', async () => {
-    const phone = await openSignedInPhone('13900000901', { route: 'pages/chat/chat', storage: { chat_guide_shown: true } });
+    const phone = await openSignedInPhone('13900000901', {
+      route: 'pages/chat/chat',
+      storage: { chat_guide_shown: true },
+    });
     const { page } = phone;
     await askInChat(page, '玉米叶片上有长条形灰褐色大斑，怎么防治');
     const answer = chatAnswers(page).last();
@@ -29,7 +32,9 @@ describe('the assistant without a model service', () => {
     const { page } = phone;
     await choosePhoto(page, () => visible(page.getByText('AI病虫害识别', { exact: true })).click(), LEAF_PHOTO);
 
-    await visible(page.getByText('识别模型未配置，暂时无法识别图片，请稍后再试或咨询Verdano助手。')).waitFor({ timeout: 15_000 });
+    await visible(page.getByText('识别模型未配置，暂时无法识别图片，请稍后再试或咨询Verdano助手。')).waitFor({
+      timeout: 15_000,
+    });
     await visible(page.locator('img[src*="/agriculture-ai/identify/icon8.png"]')).waitFor();
     expect(await visible(page.getByText('农业防治方法')).count()).toBe(0);
     expect(await phone.brokenImages()).toEqual([]);

@@ -18,7 +18,9 @@ describe('sending feedback', () => {
     await phone.screenshot('feedback-empty');
 
     await visible(page.getByText('去填写', { exact: true })).click();
-    await expect.poll(() => phone.stack()).toEqual(['pages/index/index', 'pages/feedback/feedback', 'pages/feedbackSubmit/feedbackSubmit']);
+    await expect
+      .poll(() => phone.stack())
+      .toEqual(['pages/index/index', 'pages/feedback/feedback', 'pages/feedbackSubmit/feedbackSubmit']);
     const submit = visible(page.getByRole('button', { name: '确认提交' }));
     await submit.click();
     await visible(page.getByText('请填写反馈标题')).waitFor();
@@ -31,7 +33,9 @@ describe('sending feedback', () => {
     await visible(page.getByRole('button', { name: '添加图片' })).click();
     await (await chooser).setFiles(EVIDENCE_PHOTO);
     const thumbnail = visible(page.locator('.feedback-submit__picture'));
-    await expect.poll(() => thumbnail.getAttribute('src'), { timeout: 15_000 }).toContain(`/uploads/${phone.session.userInfo.id}/`);
+    await expect
+      .poll(() => thumbnail.getAttribute('src'), { timeout: 15_000 })
+      .toContain(`/uploads/${phone.session.userInfo.id}/`);
     expect(await phone.brokenImages()).toEqual([]);
     await phone.screenshot('feedback-form');
 

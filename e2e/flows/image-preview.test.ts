@@ -3,7 +3,11 @@ import { closeBrowser, openPhone, visible } from '../harness/phone';
 
 afterAll(closeBrowser);
 
-const PICTURES = ['/agriculture-ai/index/icon29.png', '/agriculture-ai/index/icon30.png', '/agriculture-ai/index/icon31.png'];
+const PICTURES = [
+  '/agriculture-ai/index/icon29.png',
+  '/agriculture-ai/index/icon30.png',
+  '/agriculture-ai/index/icon31.png',
+];
 
 describe('the image viewer', () => {
   it('opens at the given picture, counts from one and closes on a tap', async () => {

@@ -42,7 +42,14 @@ describe('the personal centre', () => {
     await visible(page.getByText('退出成功')).waitFor();
     await expect.poll(() => phone.stack(), { timeout: 5000 }).toEqual(['pages/index/index']);
 
-    for (const key of ['token', 'userInfo', 'hasShowedGuide', 'is_recommend', 'locationPermission', 'chat_guide_shown']) {
+    for (const key of [
+      'token',
+      'userInfo',
+      'hasShowedGuide',
+      'is_recommend',
+      'locationPermission',
+      'chat_guide_shown',
+    ]) {
       expect(await phone.storage(key), key).toBe('');
     }
     await expect(callServer('/consumer/user/info', { token: phone.session.token })).rejects.toThrow(/401/);

@@ -31,7 +31,9 @@ describe('completing the profile', () => {
 
     await visible(page.getByText('选择所在城市')).click();
     await visible(page.getByPlaceholder('请输入省份/城市/区县搜索')).fill('西湖');
-    await visible(page.getByRole('button', { name: '西湖区' })).first().click();
+    await visible(page.getByRole('button', { name: '西湖区' }))
+      .first()
+      .click();
     await phone.screenshot('profile-region-picker');
     await visible(page.getByRole('button', { name: '确定', exact: true })).click();
     await visible(page.getByText('选择所在城市')).waitFor({ state: 'detached' });
@@ -41,7 +43,9 @@ describe('completing the profile', () => {
     await visible(page.getByText(FAKE_FORMATTED_ADDRESS)).waitFor();
 
     await visible(page.getByText('请选择您的用户类型')).click();
-    await expect.poll(() => phone.stack()).toEqual(['pages/index/index', 'pages/userInfo/userInfo', 'pages/userType/userType']);
+    await expect
+      .poll(() => phone.stack())
+      .toEqual(['pages/index/index', 'pages/userInfo/userInfo', 'pages/userType/userType']);
     await visible(page.getByText('定制您的专属首页')).waitFor();
     await visible(page.getByAltText('叶菜类')).waitFor();
     expect(await phone.brokenImages()).toEqual([]);
@@ -68,7 +72,9 @@ describe('completing the profile', () => {
     await expect.poll(() => phone.stack()).toEqual(['pages/index/index', 'pages/userInfo/userInfo']);
     await visible(page.getByText('种植户', { exact: true })).waitFor();
     await visible(page.getByText('叶菜类,番茄,芦笋')).waitFor();
-    const beforeSaving = await callServer<Record<string, unknown>>('/consumer/user/info', { token: phone.session.token });
+    const beforeSaving = await callServer<Record<string, unknown>>('/consumer/user/info', {
+      token: phone.session.token,
+    });
     expect(beforeSaving.crops ?? '').toBe('');
     await phone.screenshot('profile-filled');
 
@@ -89,7 +95,11 @@ describe('completing the profile', () => {
     const [cityName, area] = String(saved.address).split(ZERO_WIDTH_SPACE);
     expect(cityName).toBe('杭州市');
     expect(area).toBe(FAKE_FORMATTED_ADDRESS);
-    expect(await phone.storage('userInfo')).toMatchObject({ nickname: '张三', crops: '叶菜类,番茄,芦笋', county_code: '330106' });
+    expect(await phone.storage('userInfo')).toMatchObject({
+      nickname: '张三',
+      crops: '叶菜类,番茄,芦笋',
+      county_code: '330106',
+    });
     await phone.close();
   });
 });

@@ -2,7 +2,14 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSignedInPhone } from '../harness/account';
 import { choosePhoto } from '../harness/assistant-screens';
-import { MODELS, hasPicture, questionOf, startModelServer, typedSlowly, type ModelServer } from '../harness/model-server';
+import {
+  MODELS,
+  hasPicture,
+  questionOf,
+  startModelServer,
+  typedSlowly,
+  type ModelServer,
+} from '../harness/model-server';
 import { closeBrowser, visible } from '../harness/phone';
 
 let ai: ModelServer;
@@ -42,14 +49,20 @@ function sentSlowly(document: unknown) {
 
 async function openScanOf(mobile: string) {
   const phone = await openSignedInPhone(mobile, { server: ai.server, storage: { chat_guide_shown: true } });
-  await choosePhoto(phone.page, () => visible(phone.page.getByText('AI病虫害识别', { exact: true })).click(), LEAF_PHOTO);
+  await choosePhoto(
+    phone.page,
+    () => visible(phone.page.getByText('AI病虫害识别', { exact: true })).click(),
+    LEAF_PHOTO,
+  );
   await expect.poll(() => phone.stack(), { timeout: 10_000 }).toEqual(['pages/index/index', 'pages/identify/identify']);
   return phone;
 }
 
 describe('scanning a crop photo', () => {
   it('shows a disease with its cards, takes a rating and answers a follow-up question', async () => {
-    ai.model.answer((request) => (request.body.model === MODELS.vision ? sentSlowly(BLIGHT) : typedSlowly(['好的'], 0)));
+    ai.model.answer((request) =>
+      request.body.model === MODELS.vision ? sentSlowly(BLIGHT) : typedSlowly(['好的'], 0),
+    );
     const phone = await openScanOf('13900000801');
     const { page } = phone;
 
@@ -83,7 +96,9 @@ describe('scanning a crop photo', () => {
     await useful.click();
     await expect.poll(() => useful.getAttribute('src')).toContain('/agriculture-ai/chat/icon15-1.png');
 
-    ai.model.answer(() => typedSlowly(['发病初期每亩用', '10%苯醚甲环唑', '水分散粒剂喷雾。'], 200, ['先看识别结果，']));
+    ai.model.answer(() =>
+      typedSlowly(['发病初期每亩用', '10%苯醚甲环唑', '水分散粒剂喷雾。'], 200, ['先看识别结果，']),
+    );
     await visible(page.getByPlaceholder('我对识别结果有疑问')).fill('这个病用药要注意什么');
     await visible(page.getByAltText('发送', { exact: true })).click();
 
@@ -112,7 +127,9 @@ describe('scanning a crop photo', () => {
     await visible(page.getByText(refusal, { exact: true })).waitFor({ timeout: 15_000 });
     const picture = visible(page.locator('img[src*="/agriculture-ai/identify/icon8.png"]'));
     await picture.waitFor();
-    await visible(page.getByText('您好！我是Verdano助手，请上传需要识别的图片，我将为您提供专业的病虫害识别服务。')).waitFor();
+    await visible(
+      page.getByText('您好！我是Verdano助手，请上传需要识别的图片，我将为您提供专业的病虫害识别服务。'),
+    ).waitFor();
     expect(await phone.brokenImages()).toEqual([]);
     await phone.screenshot('scan-refusal');
 

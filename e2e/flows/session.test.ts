@@ -8,7 +8,11 @@ afterAll(closeBrowser);
 describe('an expired login', () => {
   it('remembers the page, ends the session and opens the login page', async () => {
     const phone = await openPhone({
-      storage: { token: 'bogus-token-from-an-old-login', userInfo: { id: 7, mobile: '13800000000' }, hasShowedGuide: true },
+      storage: {
+        token: 'bogus-token-from-an-old-login',
+        userInfo: { id: 7, mobile: '13800000000' },
+        hasShowedGuide: true,
+      },
       route: 'pages/chat/chat?title=abc',
     });
     await expect.poll(() => phone.stack()).toEqual(['pages/index/index', 'pages/chat/chat']);
@@ -30,7 +34,10 @@ describe('an expired login', () => {
   });
 
   it('ends the session too when an answer stream is refused for it', async () => {
-    const phone = await openSignedInPhone('13900000911', { route: 'pages/chat/chat', storage: { chat_guide_shown: true } });
+    const phone = await openSignedInPhone('13900000911', {
+      route: 'pages/chat/chat',
+      storage: { chat_guide_shown: true },
+    });
     await expect.poll(() => phone.stack()).toEqual(['pages/index/index', 'pages/chat/chat']);
     // The login ends elsewhere (another phone logged out) while this screen is open.
     await callServer('/consumer/user/logout', { token: phone.session.token, body: {} });

@@ -85,13 +85,16 @@ describe('page events', () => {
 
   it('shows the page beneath again on back: the home screen highlights its own entry', async () => {
     const { page } = phone;
-    const caption = (text: string) => visible(page.locator('.nav-bar__entry', { hasText: text }).locator('.nav-bar__caption'));
+    const caption = (text: string) =>
+      visible(page.locator('.nav-bar__entry', { hasText: text }).locator('.nav-bar__caption'));
     await visible(page.getByRole('button', { name: '菜价预测' })).tap();
     await expect.poll(() => phone.stack()).toEqual([HOME, 'pages/predict/predict']);
 
     await page.goBack();
     await expect.poll(() => phone.stack()).toEqual([HOME]);
-    await expect.poll(() => caption('首页').evaluate((element) => getComputedStyle(element).color)).toBe('rgb(174, 222, 52)');
+    await expect
+      .poll(() => caption('首页').evaluate((element) => getComputedStyle(element).color))
+      .toBe('rgb(174, 222, 52)');
     expect(await caption('菜价预测').evaluate((element) => getComputedStyle(element).color)).toBe('rgb(255, 255, 255)');
     await phone.screenshot('events-show-on-back');
   });

@@ -33,7 +33,11 @@ export async function smsCodesSent(mobile: string, server: ServerAddress = share
 }
 
 /** Waits for the code sent after the first `alreadySent` codes of this number and returns it. */
-export async function nextSmsCode(mobile: string, alreadySent: number, server: ServerAddress = sharedServer()): Promise<string> {
+export async function nextSmsCode(
+  mobile: string,
+  alreadySent: number,
+  server: ServerAddress = sharedServer(),
+): Promise<string> {
   let codes: string[] = [];
   await expect
     .poll(async () => (codes = await smsCodesSent(mobile, server)).length, { timeout: CODE_WAIT_MS })
@@ -104,7 +108,10 @@ export interface SignedInOptions extends Omit<PhoneOptions, 'baseUrl'> {
 }
 
 /** A phone on which this number is logged in, the home guide already seen. */
-export async function openSignedInPhone(mobile: string, options: SignedInOptions = {}): Promise<Phone & { session: Session }> {
+export async function openSignedInPhone(
+  mobile: string,
+  options: SignedInOptions = {},
+): Promise<Phone & { session: Session }> {
   const { server = sharedServer(), ...phoneOptions } = options;
   const signedIn = await signInBySms(mobile, server);
   const session = options.completeProfile ? await completeProfile(signedIn, server) : signedIn;

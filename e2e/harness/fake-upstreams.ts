@@ -14,7 +14,9 @@ export interface FakeUpstreams {
 function forecastReply() {
   const today = new Date(Date.now() + 8 * 3_600_000);
   const dates = Array.from({ length: 7 }, (_, offset) =>
-    new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + offset)).toISOString().slice(0, 10),
+    new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + offset))
+      .toISOString()
+      .slice(0, 10),
   );
   return {
     timezone: 'Asia/Shanghai',

@@ -63,7 +63,9 @@ export function questionOf(request: RecordedRequest): string {
 /** Whether the request carries a picture (the scan's recognition, or a photo question). */
 export function hasPicture(request: RecordedRequest): boolean {
   return request.body.messages.some(
-    (message) => Array.isArray(message.content) && (message.content as { type: string }[]).some((part) => part.type === 'image_url'),
+    (message) =>
+      Array.isArray(message.content) &&
+      (message.content as { type: string }[]).some((part) => part.type === 'image_url'),
   );
 }
 

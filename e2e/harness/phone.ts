@@ -94,14 +94,19 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
         return raw === null ? '' : (JSON.parse(raw) as unknown);
       }, key),
     move: (kind, url) => page.evaluate(([name, target]) => window.verdanoTest![name](target), [kind, url] as const),
-    mountedRoutes: () => page.$$eval('[data-route]', (frames) => frames.map((frame) => (frame as HTMLElement).dataset.route ?? '')),
+    mountedRoutes: () =>
+      page.$$eval('[data-route]', (frames) => frames.map((frame) => (frame as HTMLElement).dataset.route ?? '')),
     visibleRoutes: () =>
       page.$$eval('[data-route]', (frames) =>
-        frames.filter((frame) => getComputedStyle(frame).display !== 'none').map((frame) => (frame as HTMLElement).dataset.route ?? ''),
+        frames
+          .filter((frame) => getComputedStyle(frame).display !== 'none')
+          .map((frame) => (frame as HTMLElement).dataset.route ?? ''),
       ),
     brokenImages: async () => {
       // A lazy picture below the fold never loads on its own; only the others are waited for.
-      await page.waitForFunction(() => [...document.images].every((image) => image.complete || image.loading === 'lazy'));
+      await page.waitForFunction(() =>
+        [...document.images].every((image) => image.complete || image.loading === 'lazy'),
+      );
       return page.$$eval('img', (images) =>
         (images as HTMLImageElement[])
           .filter((image) => image.complete && image.checkVisibility() && image.naturalWidth === 0)

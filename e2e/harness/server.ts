@@ -54,7 +54,8 @@ async function waitUntilServing(baseUrl: string, child: ChildProcess, output: ()
  * own, the given built app and any further settings, and waits until it serves the app.
  */
 export async function startServer(appDist: string, settings: Record<string, string> = {}): Promise<RunningServer> {
-  if (!existsSync(SERVER_MAIN)) throw new Error(`${SERVER_MAIN} is missing: build the server first (npm run build -w server)`);
+  if (!existsSync(SERVER_MAIN))
+    throw new Error(`${SERVER_MAIN} is missing: build the server first (npm run build -w server)`);
   const port = await freePort();
   const dataDir = await mkdtemp(join(tmpdir(), 'verdano-e2e-data-'));
   const environment: NodeJS.ProcessEnv = {

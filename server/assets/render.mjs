@@ -34,7 +34,10 @@ function listSvgFiles(directory) {
 /** Every source with the PNG it renders to. */
 export function listArtwork() {
   return listSvgFiles(SOURCE_DIR).map((source) => {
-    const relative = path.relative(SOURCE_DIR, source).replace(JPEG_SOURCE, '.jpg').replace(/\.svg$/, '.png');
+    const relative = path
+      .relative(SOURCE_DIR, source)
+      .replace(JPEG_SOURCE, '.jpg')
+      .replace(/\.svg$/, '.png');
     const target = relative.startsWith(STATIC_PREFIX)
       ? path.join(APP_PUBLIC_DIR, relative)
       : path.join(OUT_DIR, relative);

@@ -95,7 +95,13 @@ if (cluster.isWorker) {
     if (message.kind !== 'measure') return;
     const usages = [measure(), ...(await Promise.all([...pool.workers].map(usageOf)))];
     const sum = (field: keyof Usage) => usages.reduce((total, usage) => total + usage[field], 0);
-    process.send!({ kind: 'usage', heapUsed: sum('heapUsed'), external: sum('external'), rss: sum('rss'), cpuMs: sum('cpuMs') });
+    process.send!({
+      kind: 'usage',
+      heapUsed: sum('heapUsed'),
+      external: sum('external'),
+      rss: sum('rss'),
+      cpuMs: sum('cpuMs'),
+    });
   });
   process.on('disconnect', async () => {
     await pool.stop();

@@ -65,7 +65,9 @@ function nextMessage<T>(child: ChildProcess, kind?: string): Promise<T> {
       resolve(message as T);
     };
     child.on('message', onMessage);
-    child.once('exit', (code) => reject(new Error(`${path.basename(String(child.spawnargs.at(-1)))} exited with ${code}`)));
+    child.once('exit', (code) =>
+      reject(new Error(`${path.basename(String(child.spawnargs.at(-1)))} exited with ${code}`)),
+    );
   });
 }
 
@@ -120,7 +122,10 @@ async function runAndClose(port: number, tokens: string[], ms: number): Promise<
 /** Whether every target held. */
 async function main(): Promise<boolean> {
   console.log(`Relay benchmark: ${STREAMS} chat streams at once, ${RATE} fragments/s each, ${WORKERS} server workers`);
-  const upstream = start('relay-upstream.ts', { BENCH_RATE: String(RATE), BENCH_UPSTREAM_PROCESSES: String(UPSTREAM_PROCESSES) });
+  const upstream = start('relay-upstream.ts', {
+    BENCH_RATE: String(RATE),
+    BENCH_UPSTREAM_PROCESSES: String(UPSTREAM_PROCESSES),
+  });
   const { port: upstreamPort } = await nextMessage<{ port: number }>(upstream);
 
   // The server runs as production runs it, compiled by its build rather than through a dev transpiler.
@@ -146,7 +151,8 @@ async function main(): Promise<boolean> {
   // The answers so far are held in the server too, to be stored when each stream ends.
   const counted = clients.map((client) => nextMessage<{ contentCharacters: number }>(client, 'counted'));
   clients.forEach((client) => client.send({ kind: 'count' }));
-  const answerBytesPerStream = (await Promise.all(counted)).reduce((sum, count) => sum + count.contentCharacters, 0) / STREAMS;
+  const answerBytesPerStream =
+    (await Promise.all(counted)).reduce((sum, count) => sum + count.contentCharacters, 0) / STREAMS;
 
   // Latency in the steady state, every stream open and flowing.
   clients.forEach((client) => client.send({ kind: 'measure', on: true }));
@@ -171,14 +177,20 @@ async function main(): Promise<boolean> {
     `  added latency over ${samples.length} fragments (${seconds} s, ${relayedPerSecond.toFixed(0)} per second of ${STREAMS * RATE} sent):`,
   );
   const latencyHolds = p99 <= TARGET_P99_MS && failed === 0;
-  console.log(`    p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms   target p99 ≤ ${TARGET_P99_MS} ms: ${verdict(latencyHolds)}`);
+  console.log(
+    `    p50 ${p50.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms   target p99 ≤ ${TARGET_P99_MS} ms: ${verdict(latencyHolds)}`,
+  );
   // Near 1000 ms per second the event loop is saturated (GC threads count too) and fragments queue up.
   const perFragment = ((cpuMsPerSecond * 1000) / relayedPerSecond).toFixed(1);
-  console.log(`  server CPU while streaming: ${cpuMsPerSecond.toFixed(0)} ms per second, ${perFragment} µs per fragment relayed`);
+  console.log(
+    `  server CPU while streaming: ${cpuMsPerSecond.toFixed(0)} ms per second, ${perFragment} µs per fragment relayed`,
+  );
   console.log(`  server memory per open stream (after GC, against the idle warm server, all its processes):`);
   const heldPerStream = heapPerStream + externalPerStream;
   const memoryHolds = Math.max(heldPerStream, residentPerStream) <= TARGET_BYTES_PER_STREAM;
-  console.log(`    JavaScript heap ${kilobytes(heapPerStream)} + buffers ${kilobytes(externalPerStream)} = ${kilobytes(heldPerStream)}`);
+  console.log(
+    `    JavaScript heap ${kilobytes(heapPerStream)} + buffers ${kilobytes(externalPerStream)} = ${kilobytes(heldPerStream)}`,
+  );
   // Also native memory (sockets, parsers), but it moves with the pages the heap keeps or gives back.
   console.log(`    resident memory ${kilobytes(residentPerStream)}`);
   console.log(`    target ≤ ${kilobytes(TARGET_BYTES_PER_STREAM)} for both: ${verdict(memoryHolds)}`);

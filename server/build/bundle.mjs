@@ -36,7 +36,9 @@ export async function bundleServer(entry, outfile) {
     sourcemap: 'linked',
     logLevel: 'warning',
     // Some installed packages are CommonJS and call require().
-    banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
+    banner: {
+      js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
+    },
   });
 }
 

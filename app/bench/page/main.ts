@@ -59,7 +59,9 @@ async function replay(mode: Mode, fragments: string[], marks = true): Promise<vo
 function inspect(): ReplayResult {
   const codeBlocks = markdownParser
     .parse(replayed, {})
-    .filter((token) => token.type === 'fence' && hljs.getLanguage(token.info.trim().split(/\s+/)[0]) !== undefined).length;
+    .filter(
+      (token) => token.type === 'fence' && hljs.getLanguage(token.info.trim().split(/\s+/)[0]) !== undefined,
+    ).length;
   const rawHtmlShownAsText =
     answer.querySelector('script, iframe, [onerror], a[href^="javascript"]') === null &&
     answer.textContent!.includes('<script>alert(1)</script>');

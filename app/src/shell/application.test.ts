@@ -25,7 +25,9 @@ describe('startApplication', () => {
     [24, 24],
     [undefined, 0],
   ])('launches, storing status bar height %s as %s, then shows and checks for updates', (height, stored) => {
-    vi.mocked(getSystemInfo).mockReturnValue({ statusBarHeight: height } as unknown as ReturnType<typeof getSystemInfo>);
+    vi.mocked(getSystemInfo).mockReturnValue({ statusBarHeight: height } as unknown as ReturnType<
+      typeof getSystemInfo
+    >);
     startApplication();
     expect(getStorageSync('statusBarHeight')).toBe(stored);
     expect(logged()).toEqual(['App Launch', 'App Show']);

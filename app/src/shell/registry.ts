@@ -49,7 +49,11 @@ const definitions = {
   'pages/calculator/calculator': { title: '', bar: 'own', component: plainPage },
   'pages/calculatorHistory/calculatorHistory': { title: '', bar: 'own', component: plainPage },
   'pages/issueText/issueText': { title: '', bar: 'own', component: plainPage },
-  'pages/policy/policy': { title: '隐私政策', bar: 'system', component: lazy(() => import('@/pages/policy/policy.vue')) },
+  'pages/policy/policy': {
+    title: '隐私政策',
+    bar: 'system',
+    component: lazy(() => import('@/pages/policy/policy.vue')),
+  },
   'pages/registerTips/registerTips': {
     title: '用户协议',
     bar: 'system',

@@ -103,55 +103,132 @@ describe('page moves', () => {
     ],
     [
       'redirect: the old top unloads, the new one takes its place',
-      [['navigateTo', '/pages/chat/chat'], ['redirectTo', '/pages/login/login']],
+      [
+        ['navigateTo', '/pages/chat/chat'],
+        ['redirectTo', '/pages/login/login'],
+      ],
       ['index.hide', 'chat.load', 'chat.show', 'chat.ready', 'chat.unload', 'login.load', 'login.show', 'login.ready'],
       ['index', 'login'],
     ],
     [
       'back: the top unloads and the one below shows',
-      [['navigateTo', '/pages/chat/chat'], ['navigateBack', 1]],
+      [
+        ['navigateTo', '/pages/chat/chat'],
+        ['navigateBack', 1],
+      ],
       ['index.hide', 'chat.load', 'chat.show', 'chat.ready', 'chat.unload', 'index.show'],
       ['index'],
     ],
     [
       'back by two: both unload, top first, only the page reached shows',
-      [['navigateTo', '/pages/chat/chat'], ['navigateTo', '/pages/login/login'], ['navigateBack', 2]],
-      ['index.hide', 'chat.load', 'chat.show', 'chat.ready', 'chat.hide', 'login.load', 'login.show', 'login.ready',
-        'login.unload', 'chat.unload', 'index.show'],
+      [
+        ['navigateTo', '/pages/chat/chat'],
+        ['navigateTo', '/pages/login/login'],
+        ['navigateBack', 2],
+      ],
+      [
+        'index.hide',
+        'chat.load',
+        'chat.show',
+        'chat.ready',
+        'chat.hide',
+        'login.load',
+        'login.show',
+        'login.ready',
+        'login.unload',
+        'chat.unload',
+        'index.show',
+      ],
       ['index'],
     ],
     [
       'back further than the stack stops at the bottom page',
-      [['navigateTo', '/pages/chat/chat'], ['navigateBack', 5]],
+      [
+        ['navigateTo', '/pages/chat/chat'],
+        ['navigateBack', 5],
+      ],
       ['index.hide', 'chat.load', 'chat.show', 'chat.ready', 'chat.unload', 'index.show'],
       ['index'],
     ],
     [
       'relaunch: every page unloads, top first, then the new page opens',
-      [['navigateTo', '/pages/chat/chat'], ['reLaunch', '/pages/predict/predict?n=1']],
-      ['index.hide', 'chat.load', 'chat.show', 'chat.ready', 'chat.unload', 'index.unload',
-        'predict1.load {"n":"1"}', 'predict1.show', 'predict1.ready'],
+      [
+        ['navigateTo', '/pages/chat/chat'],
+        ['reLaunch', '/pages/predict/predict?n=1'],
+      ],
+      [
+        'index.hide',
+        'chat.load',
+        'chat.show',
+        'chat.ready',
+        'chat.unload',
+        'index.unload',
+        'predict1.load {"n":"1"}',
+        'predict1.show',
+        'predict1.ready',
+      ],
       ['predict'],
     ],
     [
       'switch tab: the pages above the home page close and it shows again',
-      [['navigateTo', '/pages/chat/chat'], ['navigateTo', '/pages/login/login'], ['switchTab', '/pages/index/index']],
-      ['index.hide', 'chat.load', 'chat.show', 'chat.ready', 'chat.hide', 'login.load', 'login.show', 'login.ready',
-        'login.unload', 'chat.unload', 'index.show'],
+      [
+        ['navigateTo', '/pages/chat/chat'],
+        ['navigateTo', '/pages/login/login'],
+        ['switchTab', '/pages/index/index'],
+      ],
+      [
+        'index.hide',
+        'chat.load',
+        'chat.show',
+        'chat.ready',
+        'chat.hide',
+        'login.load',
+        'login.show',
+        'login.ready',
+        'login.unload',
+        'chat.unload',
+        'index.show',
+      ],
       ['index'],
     ],
     [
       'switch tab without the home page on the stack opens it fresh',
-      [['reLaunch', '/pages/chat/chat'], ['switchTab', '/pages/index/index']],
-      ['index.unload', 'chat.load', 'chat.show', 'chat.ready', 'chat.unload', 'index.load', 'index.show', 'index.ready'],
+      [
+        ['reLaunch', '/pages/chat/chat'],
+        ['switchTab', '/pages/index/index'],
+      ],
+      [
+        'index.unload',
+        'chat.load',
+        'chat.show',
+        'chat.ready',
+        'chat.unload',
+        'index.load',
+        'index.show',
+        'index.ready',
+      ],
       ['index'],
     ],
     ['switch tab on the home page itself does nothing', [['switchTab', '/pages/index/index']], [], ['index']],
     [
       'the same route twice gives two pages',
-      [['navigateTo', '/pages/predict/predict?n=1'], ['navigateTo', '/pages/predict/predict?n=2'], ['navigateBack', 1]],
-      ['index.hide', 'predict1.load {"n":"1"}', 'predict1.show', 'predict1.ready', 'predict1.hide',
-        'predict2.load {"n":"2"}', 'predict2.show', 'predict2.ready', 'predict2.unload', 'predict1.show'],
+      [
+        ['navigateTo', '/pages/predict/predict?n=1'],
+        ['navigateTo', '/pages/predict/predict?n=2'],
+        ['navigateBack', 1],
+      ],
+      [
+        'index.hide',
+        'predict1.load {"n":"1"}',
+        'predict1.show',
+        'predict1.ready',
+        'predict1.hide',
+        'predict2.load {"n":"2"}',
+        'predict2.show',
+        'predict2.ready',
+        'predict2.unload',
+        'predict1.show',
+      ],
       ['index', 'predict'],
     ],
   ])('%s', async (_name, script, expectedEvents, expectedStack) => {
@@ -276,7 +353,13 @@ describe('rendering', () => {
     await navigateBack();
     expect(wrapper.findAll('.page-frame').map((frame) => frame.isVisible())).toEqual([false, true]);
     expect(wrapper.findAll('.test-page')[1].element).toBe(chatElement);
-    expect(events.filter((event) => event.startsWith('chat.'))).toEqual(['chat.load', 'chat.show', 'chat.ready', 'chat.hide', 'chat.show']);
+    expect(events.filter((event) => event.startsWith('chat.'))).toEqual([
+      'chat.load',
+      'chat.show',
+      'chat.ready',
+      'chat.hide',
+      'chat.show',
+    ]);
   });
 
   it('shows the page beneath a transparent page', async () => {

@@ -9,7 +9,9 @@ vi.mock('vant/es/action-sheet/style', () => ({}));
 
 // Vant's layers stay in the body; what a user sees is the visible toast and its text.
 function visibleToast(): string | null {
-  const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((element) => element.style.display !== 'none');
+  const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find(
+    (element) => element.style.display !== 'none',
+  );
   return toast ? (toast.textContent ?? '').trim() : null;
 }
 

@@ -106,7 +106,11 @@ describe('autoUpdata silent path', () => {
     await autoUpdata();
     expect(updater.download).toHaveBeenCalledWith('https://example.cn/www-169.zip');
     expect(updater.install).toHaveBeenCalledWith('bundle-169');
-    expect(showModal).toHaveBeenCalledWith({ title: '更新提示', content: '新版本已经准备好，请重启应用', showCancel: false });
+    expect(showModal).toHaveBeenCalledWith({
+      title: '更新提示',
+      content: '新版本已经准备好，请重启应用',
+      showCancel: false,
+    });
     expect(updater.restart).toHaveBeenCalled();
     expect(navigateTo).not.toHaveBeenCalled();
   });
@@ -119,11 +123,19 @@ describe('autoUpdata silent path', () => {
   });
 
   it.each<[string, string, () => void]>([
-    ['a failed installation', 'install fail...', () => {
-      vi.mocked(updater.download).mockResolvedValue({ status: 200, bundle: 'bundle-169' });
-      vi.mocked(updater.install).mockRejectedValue(new Error('bad bundle'));
-    }],
-    ['a failed download', 'download fail...', () => vi.mocked(updater.download).mockRejectedValue(new Error('offline'))],
+    [
+      'a failed installation',
+      'install fail...',
+      () => {
+        vi.mocked(updater.download).mockResolvedValue({ status: 200, bundle: 'bundle-169' });
+        vi.mocked(updater.install).mockRejectedValue(new Error('bad bundle'));
+      },
+    ],
+    [
+      'a failed download',
+      'download fail...',
+      () => vi.mocked(updater.download).mockRejectedValue(new Error('offline')),
+    ],
   ])('logs %s and shows nothing', async (_name, message, arrange) => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     arrange();

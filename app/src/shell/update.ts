@@ -29,7 +29,11 @@ async function installSilently(url: string): Promise<void> {
     logError('install fail...', error);
     return;
   }
-  const { confirm } = await showModal({ title: '更新提示', content: '新版本已经准备好，请重启应用', showCancel: false });
+  const { confirm } = await showModal({
+    title: '更新提示',
+    content: '新版本已经准备好，请重启应用',
+    showCancel: false,
+  });
   if (confirm) await updater.restart();
 }
 

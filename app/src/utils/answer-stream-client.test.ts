@@ -32,7 +32,12 @@ afterEach(() => {
 });
 
 const envelope = (code: unknown, status: number) => () =>
-  Promise.resolve(new Response(JSON.stringify({ code, msg: '请先登录', result: null }), { status, headers: { 'content-type': 'application/json' } }));
+  Promise.resolve(
+    new Response(JSON.stringify({ code, msg: '请先登录', result: null }), {
+      status,
+      headers: { 'content-type': 'application/json' },
+    }),
+  );
 
 describe('createAnswerStreamClient', () => {
   it.each<[string, () => Promise<Response>, boolean]>([

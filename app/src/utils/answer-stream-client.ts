@@ -1,5 +1,11 @@
 import { ApiCode } from '@verdano/contract';
-import { createSseClient, type SseCallbacks, type SseClient, type SseClientOptions, type SseError } from '@/platform/sse';
+import {
+  createSseClient,
+  type SseCallbacks,
+  type SseClient,
+  type SseClientOptions,
+  type SseError,
+} from '@/platform/sse';
 import { endSession } from './request';
 
 /** A stream refused because the login has expired or is missing. */

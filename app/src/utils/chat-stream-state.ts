@@ -1,4 +1,10 @@
-import { STREAM_DELTA_EVENT, STREAM_DONE, type ChatMessage, type StreamDeltaMessage, type StructuredAnswer } from '@verdano/contract';
+import {
+  STREAM_DELTA_EVENT,
+  STREAM_DONE,
+  type ChatMessage,
+  type StreamDeltaMessage,
+  type StructuredAnswer,
+} from '@verdano/contract';
 import { log, logError } from '@/utils/log';
 
 /**
@@ -75,7 +81,8 @@ export function interpretAnswer(text: string): { content: string | StructuredAns
   if (!text.trimStart().startsWith('{')) return { content: text, isJson: false };
   try {
     const value: unknown = JSON.parse(text);
-    if (isRecord(value) && ('name' in value || 'summary' in value)) return { content: value as StructuredAnswer, isJson: true };
+    if (isRecord(value) && ('name' in value || 'summary' in value))
+      return { content: value as StructuredAnswer, isJson: true };
   } catch {
     // Not complete yet, or not JSON at all: shown as text.
   }
@@ -98,7 +105,16 @@ export function appendUserMessage(state: AnswerState, fields: UserMessageFields,
 
 /** Appends an empty typing answer and makes it the open one. */
 export function openAnswer(state: AnswerState, createdAt: string): void {
-  state.messages.push({ content: '', img: '', audio: '', chat_id: '', created_at: createdAt, sender_type: 'ai', isTyping: true, isJson: false });
+  state.messages.push({
+    content: '',
+    img: '',
+    audio: '',
+    chat_id: '',
+    created_at: createdAt,
+    sender_type: 'ai',
+    isTyping: true,
+    isJson: false,
+  });
   state.openIndex = state.messages.length - 1;
   state.buffer = null;
 }
@@ -117,7 +133,12 @@ function forgetOpenAnswer(state: AnswerState): void {
  * buffer and the answer shows the whole buffer, so no fragment is lost whatever parses on the way.
  * Returns whether the list changed.
  */
-export function applyDelta(state: AnswerState, delta: StreamDeltaMessage, rules: AnswerRules, createdAt: string): boolean {
+export function applyDelta(
+  state: AnswerState,
+  delta: StreamDeltaMessage,
+  rules: AnswerRules,
+  createdAt: string,
+): boolean {
   const fragment = fragmentOf(delta, rules);
   const chatId = delta.chat_id ?? '';
   if (fragment === '') {

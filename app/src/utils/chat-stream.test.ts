@@ -15,7 +15,12 @@ const FINISH = Symbol('finish');
 const ERROR = Symbol('error');
 type Step = string | typeof FINISH | typeof ERROR;
 
-const REQUEST: SseStartRequest = { url: 'https://api.example/py/chat/stream', headers: { Authorization: 'tok' }, method: 'post', body: { user_id: 7, text: '玉米' } };
+const REQUEST: SseStartRequest = {
+  url: 'https://api.example/py/chat/stream',
+  headers: { Authorization: 'tok' },
+  method: 'post',
+  body: { user_id: 7, text: '玉米' },
+};
 
 function setup(rules: AnswerRules = CHAT_ANSWER_RULES) {
   const transport = { start: vi.fn(), stop: vi.fn() };
@@ -31,7 +36,14 @@ function setup(rules: AnswerRules = CHAT_ANSWER_RULES) {
 
 /** The fields of an answer that the screens read. */
 function shown(message: ChatMessage | undefined) {
-  return message && { content: message.content, isJson: message.isJson, isTyping: message.isTyping, chat_id: message.chat_id };
+  return (
+    message && {
+      content: message.content,
+      isJson: message.isJson,
+      isTyping: message.isTyping,
+      chat_id: message.chat_id,
+    }
+  );
 }
 
 beforeEach(() => {
@@ -47,13 +59,55 @@ describe('createChatStream: one answer from a stream script', () => {
   const structuredText = JSON.stringify(structured);
 
   it.each<[string, AnswerRules, Step[], unknown[], ReturnType<typeof shown>]>([
-    ['text fragments join in order', CHAT_ANSWER_RULES, [delta('玉米'), delta('需要'), FINISH], ['玉米', '玉米需要', '玉米需要'], { content: '玉米需要', isJson: false, isTyping: false, chat_id: '' }],
-    ['a stream of only [DONE] ends empty', CHAT_ANSWER_RULES, ['[DONE]', FINISH], ['', ''], { content: '', isJson: false, isTyping: false, chat_id: '' }],
-    ['a structured answer in one fragment shows at once', CHAT_ANSWER_RULES, [delta(structuredText), FINISH], [structured, structured], { content: structured, isJson: true, isTyping: false, chat_id: '' }],
-    ['a structured answer split in two is text until complete', CHAT_ANSWER_RULES, [delta(structuredText.slice(0, 12)), delta(structuredText.slice(12)), FINISH], [structuredText.slice(0, 12), structured, structured], { content: structured, isJson: true, isTyping: false, chat_id: '' }],
-    ['a structured answer stays whole when a line feed follows it', CHAT_ANSWER_RULES, [delta(structuredText), delta('\n'), FINISH], [structured, structured, structured], { content: structured, isJson: true, isTyping: false, chat_id: '' }],
-    ['a number that parses alone stays part of the text', CHAT_ANSWER_RULES, [delta('3'), delta('种方法'), FINISH], ['3', '3种方法', '3种方法'], { content: '3种方法', isJson: false, isTyping: false, chat_id: '' }],
-    ['JSON that is no structured answer is text', CHAT_ANSWER_RULES, [delta('{"a":1}'), FINISH], ['{"a":1}', '{"a":1}'], { content: '{"a":1}', isJson: false, isTyping: false, chat_id: '' }],
+    [
+      'text fragments join in order',
+      CHAT_ANSWER_RULES,
+      [delta('玉米'), delta('需要'), FINISH],
+      ['玉米', '玉米需要', '玉米需要'],
+      { content: '玉米需要', isJson: false, isTyping: false, chat_id: '' },
+    ],
+    [
+      'a stream of only [DONE] ends empty',
+      CHAT_ANSWER_RULES,
+      ['[DONE]', FINISH],
+      ['', ''],
+      { content: '', isJson: false, isTyping: false, chat_id: '' },
+    ],
+    [
+      'a structured answer in one fragment shows at once',
+      CHAT_ANSWER_RULES,
+      [delta(structuredText), FINISH],
+      [structured, structured],
+      { content: structured, isJson: true, isTyping: false, chat_id: '' },
+    ],
+    [
+      'a structured answer split in two is text until complete',
+      CHAT_ANSWER_RULES,
+      [delta(structuredText.slice(0, 12)), delta(structuredText.slice(12)), FINISH],
+      [structuredText.slice(0, 12), structured, structured],
+      { content: structured, isJson: true, isTyping: false, chat_id: '' },
+    ],
+    [
+      'a structured answer stays whole when a line feed follows it',
+      CHAT_ANSWER_RULES,
+      [delta(structuredText), delta('\n'), FINISH],
+      [structured, structured, structured],
+      { content: structured, isJson: true, isTyping: false, chat_id: '' },
+    ],
+    [
+      'a number that parses alone stays part of the text',
+      CHAT_ANSWER_RULES,
+      [delta('3'), delta('种方法'), FINISH],
+      ['3', '3种方法', '3种方法'],
+      { content: '3种方法', isJson: false, isTyping: false, chat_id: '' },
+    ],
+    [
+      'JSON that is no structured answer is text',
+      CHAT_ANSWER_RULES,
+      [delta('{"a":1}'), FINISH],
+      ['{"a":1}', '{"a":1}'],
+      { content: '{"a":1}', isJson: false, isTyping: false, chat_id: '' },
+    ],
     [
       'broken data, other kinds and deltas without message are ignored',
       CHAT_ANSWER_RULES,
@@ -61,11 +115,41 @@ describe('createChatStream: one answer from a stream script', () => {
       ['玉米', '玉米', '玉米', '玉米', '玉米需要', '玉米需要'],
       { content: '玉米需要', isJson: false, isTyping: false, chat_id: '' },
     ],
-    ['the chat id is taken when a fragment carries it', CHAT_ANSWER_RULES, [delta('玉', { chat_id: 'c9' }), delta('米'), FINISH], ['玉', '玉米', '玉米'], { content: '玉米', isJson: false, isTyping: false, chat_id: 'c9' }],
-    ['an error replaces the text and closes the answer', CHAT_ANSWER_RULES, [delta('玉米'), ERROR, FINISH], ['玉米', '网络问题，稍等重试', '网络问题，稍等重试'], { content: '网络问题，稍等重试', isJson: false, isTyping: false, chat_id: '' }],
-    ['the chat ignores reasoning fragments', CHAT_ANSWER_RULES, [delta('', { reasoning_content: '想' }), delta('答'), FINISH], ['', '答', '答'], { content: '答', isJson: false, isTyping: false, chat_id: '' }],
-    ['a follow-up joins reasoning fragments while content is empty', SCAN_FOLLOW_UP_RULES, [delta('', { reasoning_content: '先看' }), delta('答', { reasoning_content: '不要' }), delta(''), FINISH], ['先看', '先看答', '先看答', '先看答'], { content: '先看答', isJson: false, isTyping: false, chat_id: '' }],
-    ['a follow-up shows a JSON answer as text', SCAN_FOLLOW_UP_RULES, [delta(structuredText), FINISH], [structuredText, structuredText], { content: structuredText, isJson: false, isTyping: false, chat_id: '' }],
+    [
+      'the chat id is taken when a fragment carries it',
+      CHAT_ANSWER_RULES,
+      [delta('玉', { chat_id: 'c9' }), delta('米'), FINISH],
+      ['玉', '玉米', '玉米'],
+      { content: '玉米', isJson: false, isTyping: false, chat_id: 'c9' },
+    ],
+    [
+      'an error replaces the text and closes the answer',
+      CHAT_ANSWER_RULES,
+      [delta('玉米'), ERROR, FINISH],
+      ['玉米', '网络问题，稍等重试', '网络问题，稍等重试'],
+      { content: '网络问题，稍等重试', isJson: false, isTyping: false, chat_id: '' },
+    ],
+    [
+      'the chat ignores reasoning fragments',
+      CHAT_ANSWER_RULES,
+      [delta('', { reasoning_content: '想' }), delta('答'), FINISH],
+      ['', '答', '答'],
+      { content: '答', isJson: false, isTyping: false, chat_id: '' },
+    ],
+    [
+      'a follow-up joins reasoning fragments while content is empty',
+      SCAN_FOLLOW_UP_RULES,
+      [delta('', { reasoning_content: '先看' }), delta('答', { reasoning_content: '不要' }), delta(''), FINISH],
+      ['先看', '先看答', '先看答', '先看答'],
+      { content: '先看答', isJson: false, isTyping: false, chat_id: '' },
+    ],
+    [
+      'a follow-up shows a JSON answer as text',
+      SCAN_FOLLOW_UP_RULES,
+      [delta(structuredText), FINISH],
+      [structuredText, structuredText],
+      { content: structuredText, isJson: false, isTyping: false, chat_id: '' },
+    ],
   ])('%s', async (_case, rules, script, contents, final) => {
     const { stream, transport, play } = setup(rules);
     await stream.ask(REQUEST);
@@ -96,7 +180,16 @@ describe('createChatStream: one answer from a stream script', () => {
 
     play(delta('补充', { chat_id: 3 }));
     expect(stream.state.messages).toEqual([
-      { content: '补充', img: '', audio: '', chat_id: 3, created_at: '10:00', sender_type: 'ai', isTyping: true, isJson: false },
+      {
+        content: '补充',
+        img: '',
+        audio: '',
+        chat_id: 3,
+        created_at: '10:00',
+        sender_type: 'ai',
+        isTyping: true,
+        isJson: false,
+      },
     ]);
     play(FINISH);
     expect(updates).toEqual(['opened', 'closed']);
@@ -163,7 +256,12 @@ describe('createChatStream: interruption, stop and failures', () => {
     await stream.ask(REQUEST);
     play(delta('{"name":"锈病","summary":"喷药"}'));
     void stream.ask(SECOND);
-    expect(shown(stream.state.messages[0])).toEqual({ content: { name: '锈病', summary: '喷药' }, isJson: true, isTyping: false, chat_id: '' });
+    expect(shown(stream.state.messages[0])).toEqual({
+      content: { name: '锈病', summary: '喷药' },
+      isJson: true,
+      isTyping: false,
+      chat_id: '',
+    });
   });
 
   it('closes the open answer with what arrived on stop, and drops a start still waiting', async () => {
@@ -192,7 +290,12 @@ describe('createChatStream: interruption, stop and failures', () => {
     });
     await stream.ask(REQUEST);
     expect(logError).toHaveBeenCalledWith('AI回复出错:', expect.any(Error));
-    expect(shown(stream.state.messages[0])).toEqual({ content: '网络问题，稍等重试', isJson: false, isTyping: false, chat_id: '' });
+    expect(shown(stream.state.messages[0])).toEqual({
+      content: '网络问题，稍等重试',
+      isJson: false,
+      isTyping: false,
+      chat_id: '',
+    });
   });
 
   it('stops the stream before another list takes the place of the messages', async () => {

@@ -3,7 +3,12 @@ import { StorageKey } from '@verdano/contract';
 import { config } from '@/config';
 import { clipboardService } from '@/platform/clipboard';
 import { mediaService, type MediaService } from '@/platform/media';
-import { explainerService, permissionsService, type PermissionExplainerService, type PermissionResult } from '@/platform/permissions';
+import {
+  explainerService,
+  permissionsService,
+  type PermissionExplainerService,
+  type PermissionResult,
+} from '@/platform/permissions';
 import { phoneService } from '@/platform/phone';
 import { getStorageSync, initStorage, setStorageSync } from '@/platform/storage';
 import { memoryBackend } from '@/platform/storage/testing';
@@ -34,7 +39,17 @@ function useSystem(info: Partial<SystemInfo> | 'broken'): void {
   const fake: SystemService = {
     getSystemInfo: () => {
       if (info === 'broken') throw new Error('unavailable');
-      return { platform: 'android', brand: 'Xiaomi', statusBarHeight: 24, screenWidth: 390, screenHeight: 844, windowWidth: 390, windowHeight: 844, safeAreaInsets: null, ...info };
+      return {
+        platform: 'android',
+        brand: 'Xiaomi',
+        statusBarHeight: 24,
+        screenWidth: 390,
+        screenHeight: 844,
+        windowWidth: 390,
+        windowHeight: 844,
+        safeAreaInsets: null,
+        ...info,
+      };
     },
     init: async () => undefined,
     getAppVersion: async () => ({ versionName: '1.6.8', versionCode: 168 }),
@@ -51,7 +66,12 @@ const media = {
 const writeText = vi.fn<(text: string) => Promise<void>>(async () => undefined);
 const dial = vi.fn<(number: string) => Promise<unknown>>(async () => 'dialled');
 const requestAndroid = vi.fn<(permissions: string[]) => Promise<PermissionResult>>();
-const explainer = { show: vi.fn(), close: vi.fn(), register: vi.fn(), explain: vi.fn() } satisfies PermissionExplainerService;
+const explainer = {
+  show: vi.fn(),
+  close: vi.fn(),
+  register: vi.fn(),
+  explain: vi.fn(),
+} satisfies PermissionExplainerService;
 
 beforeEach(async () => {
   // Module mocks keep their calls between tests otherwise.
@@ -209,7 +229,10 @@ describe('callPhone', () => {
   it('on Android explains, asks, stores 1, closes the banner and dials', async () => {
     granted({ granted: ['android.permission.CALL_PHONE'] });
     await expect(callPhone('400-800-1688')).resolves.toBe('dialled');
-    expect(explainer.show).toHaveBeenCalledWith('权限申请说明', '为了联系客服/用户/咨询等, 我们需要申请您设备的拨打电话权限');
+    expect(explainer.show).toHaveBeenCalledWith(
+      '权限申请说明',
+      '为了联系客服/用户/咨询等, 我们需要申请您设备的拨打电话权限',
+    );
     expect(requestAndroid).toHaveBeenCalledWith(['android.permission.CALL_PHONE']);
     expect(getStorageSync(StorageKey.callPhone)).toBe(1);
     expect(explainer.close).toHaveBeenCalled();

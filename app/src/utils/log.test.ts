@@ -28,7 +28,11 @@ describe('redact', () => {
     ['text', 'plain', 'plain'],
     ['an error', new Error('断网'), '断网'],
     ['a list of records', [{ token: 't' }, { id: 1 }], [{ token: '[hidden]' }, { id: 1 }]],
-    ['an upload policy', { policy: 'p', signature: 's', dir: 'd/' }, { policy: '[hidden]', signature: '[hidden]', dir: 'd/' }],
+    [
+      'an upload policy',
+      { policy: 'p', signature: 's', dir: 'd/' },
+      { policy: '[hidden]', signature: '[hidden]', dir: 'd/' },
+    ],
     ['a record nested too deep to read', { a: { b: { c: { d: { token: 't' } } } } }, { a: { b: { c: { d: '[…]' } } } }],
   ])('%s', (_case, value, expected) => {
     expect(redact(value)).toEqual(expected);

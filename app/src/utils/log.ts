@@ -47,8 +47,10 @@ type LogFunction = ((message: string, ...values: unknown[]) => void) & {
 
 function logger(level: LogLevel): LogFunction {
   const bound = (message: string, ...values: unknown[]) => write(level, callerLocation(), message, values);
-  bound.at = (location: string) => (message: string, ...values: unknown[]) =>
-    write(level, `at ${location}`, message, values);
+  bound.at =
+    (location: string) =>
+    (message: string, ...values: unknown[]) =>
+      write(level, `at ${location}`, message, values);
   return bound;
 }
 

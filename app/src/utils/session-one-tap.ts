@@ -1,7 +1,14 @@
 import type { LoginResult, PhoneLookupResult } from '@verdano/contract';
 import { lookupPhoneNumber, quickLogin } from '@/api/login';
 import { config } from '@/config';
-import { closeAuthView, getProviders, ONE_TAP_PROVIDER, preLogin, type OneTapAuthorization, type OneTapError } from '@/platform/onetap';
+import {
+  closeAuthView,
+  getProviders,
+  ONE_TAP_PROVIDER,
+  preLogin,
+  type OneTapAuthorization,
+  type OneTapError,
+} from '@/platform/onetap';
 import { showToast } from '@/shell/ui';
 import { log, logError } from './log';
 

@@ -12,7 +12,13 @@ vi.mock('@/api/upload', () => ({ fetchUploadPolicy: vi.fn() }));
 vi.mock('@/shell/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }));
 
 const MINUTE = 60_000;
-const policy: UploadPolicy = { host: 'https://bucket.example/oss', dir: 'uploads/7/', accessId: 'AK-1', policy: 'cG9saWN5', signature: 'c2ln' };
+const policy: UploadPolicy = {
+  host: 'https://bucket.example/oss',
+  dir: 'uploads/7/',
+  accessId: 'AK-1',
+  policy: 'cG9saWN5',
+  signature: 'c2ln',
+};
 const KEY = /^uploads\/7\/\d{13}_[0-9a-z]{1,8}$/;
 
 const upload = vi.fn<HttpService['upload']>();
@@ -82,10 +88,20 @@ describe('objectKey', () => {
 
 describe('chooseAndUpload', () => {
   it.each([
-    ['album only, 9 pictures', { num: 9, type: 2 as const }, undefined, { count: 9, sources: ['album'], compressed: true }],
+    [
+      'album only, 9 pictures',
+      { num: 9, type: 2 as const },
+      undefined,
+      { count: 9, sources: ['album'], compressed: true },
+    ],
     ['camera only', { type: 1 as const }, undefined, { count: 1, sources: ['camera'], compressed: true }],
     ['either source by default', {}, undefined, { count: 1, sources: ['album', 'camera'], compressed: true }],
-    ['crop instead of compression', {}, { width: 300, height: 300 }, { count: 1, sources: ['album', 'camera'], crop: { width: 300, height: 300 } }],
+    [
+      'crop instead of compression',
+      {},
+      { width: 300, height: 300 },
+      { count: 1, sources: ['album', 'camera'], crop: { width: 300, height: 300 } },
+    ],
   ])('opens the picker with %s', async (_case, options, crop, expected) => {
     picked('blob:a');
     chooseAndUpload(options, vi.fn(), crop);
@@ -214,7 +230,7 @@ describe('chooseAndUpload', () => {
     expect(fetchUploadPolicy).toHaveBeenCalledTimes(fetches);
   });
 
-  it('keys start with the caller\'s dir, whatever the policy says, and go without a token when none is stored', async () => {
+  it("keys start with the caller's dir, whatever the policy says, and go without a token when none is stored", async () => {
     setStorageSync(StorageKey.token, '');
     picked('blob:a');
     const callback = vi.fn<UploadCallback>();
@@ -232,13 +248,24 @@ describe('uploadImage', () => {
     const key = keyOf(sent());
     expect(key).toMatch(KEY);
     expect(uploaded).toEqual({ url: `/${key}`, fullUrl: `${policy.host}/${key}` });
-    expect(sent()).toMatchObject({ url: policy.host, filePath: 'blob:scan', fileField: 'file', headers: { Authorization: 'tok-7' } });
-    expect(sent().fields.map(([name]) => name)).toEqual(['key', 'OSSAccessKeyId', 'policy', 'signature', 'success_action_status']);
+    expect(sent()).toMatchObject({
+      url: policy.host,
+      filePath: 'blob:scan',
+      fileField: 'file',
+      headers: { Authorization: 'tok-7' },
+    });
+    expect(sent().fields.map(([name]) => name)).toEqual([
+      'key',
+      'OSSAccessKeyId',
+      'policy',
+      'signature',
+      'success_action_status',
+    ]);
     expect(getStorageSync(StorageKey.ossConfig)).toEqual(policy);
     expect(getStorageSync(StorageKey.ossConfigTime)).toBe(Date.now());
   });
 
-  it('uses the caller\'s dir as the prefix', async () => {
+  it("uses the caller's dir as the prefix", async () => {
     await uploadImage('blob:scan', { dir: 'identify/' });
     expect(keyOf(sent())).toMatch(/^identify\/\d{13}_/);
   });
@@ -255,8 +282,11 @@ describe('uploadImage', () => {
     expect(vi.mocked(console.log).mock.calls.flat().join(' ')).toContain(logged);
   });
 
-  it('keeps its own policy apart from the picker\'s', async () => {
-    setStorageSync(StorageKey.ossRes, { value: { ...policy, host: 'https://other.example' }, expireTime: Date.now() + MINUTE });
+  it("keeps its own policy apart from the picker's", async () => {
+    setStorageSync(StorageKey.ossRes, {
+      value: { ...policy, host: 'https://other.example' },
+      expireTime: Date.now() + MINUTE,
+    });
     await uploadImage('blob:scan');
     expect(fetchUploadPolicy).toHaveBeenCalledTimes(1);
     expect(sent().url).toBe(policy.host);
@@ -266,10 +296,30 @@ describe('uploadImage', () => {
     ['an empty path', '', undefined, '临时文件路径不能为空'],
     ['no token', 'blob:scan', () => setStorageSync(StorageKey.token, ''), '用户未登录'],
     ['no policy', 'blob:scan', () => vi.mocked(fetchUploadPolicy).mockRejectedValue('请求异常'), '获取上传配置失败'],
-    ['status 403', 'blob:scan', () => upload.mockResolvedValue({ status: 403, data: undefined }), '图片上传失败，状态码：403'],
-    ['a time-out', 'blob:scan', () => upload.mockRejectedValue(new HttpError('timeout', '请求超时')), '图片上传失败：请求超时'],
-    ['a browser\'s English reason', 'blob:scan', () => upload.mockRejectedValue(new HttpError('network', 'Failed to fetch')), '图片上传失败：网络连接失败'],
-    ['a failure without a message', 'blob:scan', () => upload.mockRejectedValue(new Error('')), '图片上传失败：未知错误'],
+    [
+      'status 403',
+      'blob:scan',
+      () => upload.mockResolvedValue({ status: 403, data: undefined }),
+      '图片上传失败，状态码：403',
+    ],
+    [
+      'a time-out',
+      'blob:scan',
+      () => upload.mockRejectedValue(new HttpError('timeout', '请求超时')),
+      '图片上传失败：请求超时',
+    ],
+    [
+      "a browser's English reason",
+      'blob:scan',
+      () => upload.mockRejectedValue(new HttpError('network', 'Failed to fetch')),
+      '图片上传失败：网络连接失败',
+    ],
+    [
+      'a failure without a message',
+      'blob:scan',
+      () => upload.mockRejectedValue(new Error('')),
+      '图片上传失败：未知错误',
+    ],
   ])('rejects on %s with the text', async (_case, path, arrange, expected) => {
     arrange?.();
     await expect(uploadImage(path)).rejects.toBe(expected);

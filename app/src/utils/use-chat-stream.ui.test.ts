@@ -23,14 +23,25 @@ function mountChatPage(options: UseChatStreamOptions) {
   const Page = defineComponent({
     setup() {
       chat = useChatStream(options);
-      return () => h('ul', chat.state.messages.map((message) => h('li', { class: { typing: message.isTyping } }, String(message.content))));
+      return () =>
+        h(
+          'ul',
+          chat.state.messages.map((message) =>
+            h('li', { class: { typing: message.isTyping } }, String(message.content)),
+          ),
+        );
     },
   });
   const { wrapper, hooks } = mountPage(Page);
   return { wrapper, hooks, chat: () => chat };
 }
 
-const REQUEST = { url: 'https://api.example/py/chat/stream', headers: { Authorization: 'tok' }, method: 'post', body: { text: '玉米' } } as const;
+const REQUEST = {
+  url: 'https://api.example/py/chat/stream',
+  headers: { Authorization: 'tok' },
+  method: 'post',
+  body: { text: '玉米' },
+} as const;
 
 beforeEach(() => {
   vi.resetAllMocks();

@@ -18,7 +18,10 @@ const WUHAN = { latitude: 30.5928, longitude: 114.3055 };
 
 function weather(formattedAddress = '湖北省武汉市江汉区'): LocationWeather {
   return {
-    result: { formatted_address: formattedAddress, addressComponent: { province: '湖北省', city: '武汉市', district: '江汉区' } },
+    result: {
+      formatted_address: formattedAddress,
+      addressComponent: { province: '湖北省', city: '武汉市', district: '江汉区' },
+    },
     weather: {
       result: {
         forecasts: [
@@ -63,7 +66,11 @@ describe('getLocationCoords', () => {
   it.each([
     ['a position as it is', WUHAN, { altitude: 30.5928, longitude: 114.3055 }],
     ['replacements for 0 and 0', { latitude: 0, longitude: 0 }, { altitude: 24.483447, longitude: 118.170357 }],
-    ['a replacement for a missing latitude only', { longitude: 114.3055 }, { altitude: 24.483447, longitude: 114.3055 }],
+    [
+      'a replacement for a missing latitude only',
+      { longitude: 114.3055 },
+      { altitude: 24.483447, longitude: 114.3055 },
+    ],
   ])('hands over %s', async (_case, position, expected) => {
     getPosition.mockResolvedValue(position as { latitude: number; longitude: number });
     const callback = vi.fn();
@@ -83,25 +90,61 @@ describe('getLocationCoords', () => {
 
 describe('fetchWeather', () => {
   it.each([
-    { situation: '"granted" stored', stored: 'granted', askAgain: false, answer: null, sent: 'device', after: 'granted' },
+    {
+      situation: '"granted" stored',
+      stored: 'granted',
+      askAgain: false,
+      answer: null,
+      sent: 'device',
+      after: 'granted',
+    },
     { situation: '"denied" stored', stored: 'denied', askAgain: false, answer: null, sent: 'default', after: 'denied' },
-    { situation: 'nothing stored, confirmed', stored: '', askAgain: false, answer: true, sent: 'device', after: 'granted' },
-    { situation: 'nothing stored, cancelled', stored: '', askAgain: false, answer: false, sent: 'default', after: 'denied' },
-    { situation: '"denied" asked again, confirmed', stored: 'denied', askAgain: true, answer: true, sent: 'device', after: 'granted' },
+    {
+      situation: 'nothing stored, confirmed',
+      stored: '',
+      askAgain: false,
+      answer: true,
+      sent: 'device',
+      after: 'granted',
+    },
+    {
+      situation: 'nothing stored, cancelled',
+      stored: '',
+      askAgain: false,
+      answer: false,
+      sent: 'default',
+      after: 'denied',
+    },
+    {
+      situation: '"denied" asked again, confirmed',
+      stored: 'denied',
+      askAgain: true,
+      answer: true,
+      sent: 'device',
+      after: 'granted',
+    },
   ] as const)('with $situation sends the $sent place', async ({ stored, askAgain, answer, sent, after }) => {
     if (stored) setStorageSync(StorageKey.locationPermission, stored);
     if (answer !== null) vi.mocked(showModal).mockResolvedValue({ confirm: answer, cancel: !answer });
 
     await fetchWeather(askAgain);
 
-    expect(sentQueries()).toEqual([sent === 'device' ? { ...BEIJING, altitude: WUHAN.latitude, longitude: WUHAN.longitude } : BEIJING]);
+    expect(sentQueries()).toEqual([
+      sent === 'device' ? { ...BEIJING, altitude: WUHAN.latitude, longitude: WUHAN.longitude } : BEIJING,
+    ]);
     expect(getStorageSync(StorageKey.locationPermission)).toBe(after);
     if (answer === null) {
       expect(showModal).not.toHaveBeenCalled();
       expect(explainer.show).not.toHaveBeenCalled();
     } else {
-      expect(explainer.show).toHaveBeenCalledWith('权限申请说明', '为了根据您所在的位置展示天气信息, 我们需要申请您设备的位置权限');
-      expect(showModal).toHaveBeenCalledWith({ title: '获取位置信息', content: '使用天气预报功能需要获取您的位置信息，是否允许？' });
+      expect(explainer.show).toHaveBeenCalledWith(
+        '权限申请说明',
+        '为了根据您所在的位置展示天气信息, 我们需要申请您设备的位置权限',
+      );
+      expect(showModal).toHaveBeenCalledWith({
+        title: '获取位置信息',
+        content: '使用天气预报功能需要获取您的位置信息，是否允许？',
+      });
       expect(explainer.close).toHaveBeenCalled();
     }
     expect(getPosition).toHaveBeenCalledTimes(sent === 'device' ? 1 : 0);
@@ -127,7 +170,10 @@ describe('fetchWeather', () => {
     const reply = weather();
     const data = await fetchWeather();
 
-    expect(data).toEqual({ weatherData: { weather: reply.weather.result.forecasts }, locationData: { locationInfo: reply.result } });
+    expect(data).toEqual({
+      weatherData: { weather: reply.weather.result.forecasts },
+      locationData: { locationInfo: reply.result },
+    });
     expect(getStorageSync(StorageKey.locationData)).toEqual({ value: reply, expireTime: Date.now() + 720 * MINUTE });
     vi.advanceTimersByTime(719 * MINUTE);
     expect(getCache(StorageKey.locationData)).toEqual(reply);
@@ -137,7 +183,13 @@ describe('fetchWeather', () => {
 
   it.each([
     ['the call fails', () => vi.mocked(requestLocationWeather).mockRejectedValue('请求异常')],
-    ['the reply has no forecast', () => vi.mocked(requestLocationWeather).mockResolvedValue({ code: 200, msg: '', result: { result: weather().result } as LocationWeather })],
+    [
+      'the reply has no forecast',
+      () =>
+        vi
+          .mocked(requestLocationWeather)
+          .mockResolvedValue({ code: 200, msg: '', result: { result: weather().result } as LocationWeather }),
+    ],
   ])('fails, logged and with nothing stored, when %s', async (_case, arrange) => {
     setStorageSync(StorageKey.locationPermission, 'denied');
     arrange();

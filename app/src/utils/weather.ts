@@ -22,7 +22,12 @@ export interface WeatherScreenData {
 }
 
 /** Where the weather is asked for when the device gives no position (Beijing). */
-export const DEFAULT_PLACE: Readonly<LocationQuery> = { type: 'wgs84', altitude: 39.9042, longitude: 116.4074, get_weather: 1 };
+export const DEFAULT_PLACE: Readonly<LocationQuery> = {
+  type: 'wgs84',
+  altitude: 39.9042,
+  longitude: 116.4074,
+  get_weather: 1,
+};
 /** A device reporting 0 or nothing for a coordinate gets these instead. */
 export const ZERO_LATITUDE = 24.483447;
 export const ZERO_LONGITUDE = 118.170357;

@@ -50,11 +50,14 @@ function featureCard(feature, area, { current, glow = 0 }) {
   const { x, y, width, height } = area;
   const iconX = x + 100;
   const iconY = y + height / 2;
-  const ring = glow > 0
-    ? `<rect x="${x - 6 - glow * 10}" y="${y - 6 - glow * 10}" width="${width + 12 + glow * 20}" height="${height + 12 + glow * 20}" rx="${38 + glow * 10}" fill="none" stroke="${COLORS.lime}" stroke-width="6" opacity="${1 - glow * 0.75}"/>`
-    : '';
+  const ring =
+    glow > 0
+      ? `<rect x="${x - 6 - glow * 10}" y="${y - 6 - glow * 10}" width="${width + 12 + glow * 20}" height="${height + 12 + glow * 20}" rx="${38 + glow * 10}" fill="none" stroke="${COLORS.lime}" stroke-width="6" opacity="${1 - glow * 0.75}"/>`
+      : '';
   const card = `<rect x="${x}" y="${y}" width="${width}" height="${height}" rx="32" fill="${current ? COLORS.lime : COLORS.white}"/>`;
-  const badge = `<circle cx="${iconX}" cy="${iconY}" r="62" fill="${current ? COLORS.dark : COLORS.paleGreen}"/>` + feature.icon(iconX, iconY, current ? COLORS.lime : COLORS.dark);
+  const badge =
+    `<circle cx="${iconX}" cy="${iconY}" r="62" fill="${current ? COLORS.dark : COLORS.paleGreen}"/>` +
+    feature.icon(iconX, iconY, current ? COLORS.lime : COLORS.dark);
   const title = text(x + 196, y + 96, feature.title, { size: 40, weight: 700, fill: COLORS.dark });
   const line = current
     ? `<rect x="${x + 196}" y="${y + 124}" width="260" height="56" rx="28" fill="${COLORS.dark}"/>` +
@@ -99,7 +102,9 @@ function framesFor(current) {
       [0.2, 0.55, 0.9].map((glow) => ({
         svg: picture(
           '我还能帮您做这些',
-          FEATURES.map((feature, index) => featureCard(feature, layout.areas[index], { current: false, glow: index === lit ? glow : 0 })).join(''),
+          FEATURES.map((feature, index) =>
+            featureCard(feature, layout.areas[index], { current: false, glow: index === lit ? glow : 0 }),
+          ).join(''),
         ),
         delay: 180,
       })),
@@ -108,13 +113,20 @@ function framesFor(current) {
   return PULSE.map((glow) => ({
     svg: picture(
       '有疑问？点一点，马上为您解答',
-      FEATURES.map((feature, index) => featureCard(feature, layout.areas[index], { current: index === current, glow: index === current ? glow : 0 })).join(''),
+      FEATURES.map((feature, index) =>
+        featureCard(feature, layout.areas[index], { current: index === current, glow: index === current ? glow : 0 }),
+      ).join(''),
     ),
     delay: glow === 0 ? 600 : 160,
   }));
 }
 
-const entry = (file, current) => ({ file, width: layout.width, height: layout.height, frames: () => framesFor(current) });
+const entry = (file, current) => ({
+  file,
+  width: layout.width,
+  height: layout.height,
+  frames: () => framesFor(current),
+});
 
 export const assistantAnimations = [
   entry('06.gif', null),

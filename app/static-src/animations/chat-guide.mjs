@@ -17,8 +17,13 @@ function switches() {
 
 function inputBar(typed, { pressed = false } = {}) {
   const y = SCREEN.y + SCREEN.height - 70;
-  const caret = typed.length < QUESTION.length ? `<rect x="${SCREEN.x + 48 + typed.length * 24}" y="${y + 14}" width="3" height="28" fill="${COLORS.dark}"/>` : '';
-  const placeholder = typed ? '' : text(SCREEN.x + 54, y + 37, '请输入您想咨询的内容...', { size: 22, fill: COLORS.grey });
+  const caret =
+    typed.length < QUESTION.length
+      ? `<rect x="${SCREEN.x + 48 + typed.length * 24}" y="${y + 14}" width="3" height="28" fill="${COLORS.dark}"/>`
+      : '';
+  const placeholder = typed
+    ? ''
+    : text(SCREEN.x + 54, y + 37, '请输入您想咨询的内容...', { size: 22, fill: COLORS.grey });
   const sendX = SCREEN.x + SCREEN.width - 52;
   return (
     `<rect x="${SCREEN.x + 24}" y="${y}" width="${SCREEN.width - 112}" height="56" rx="28" fill="${COLORS.white}" stroke="${COLORS.lightGrey}" stroke-width="2"/>` +
@@ -48,19 +53,29 @@ function answerBubble(lines) {
   const widths = [300, 340, 220];
   const bars = widths
     .slice(0, lines)
-    .map((width, index) => `<rect x="${x + 24}" y="${y + 70 + index * 34}" width="${width}" height="16" rx="8" fill="${COLORS.lightGrey}"/>`)
+    .map(
+      (width, index) =>
+        `<rect x="${x + 24}" y="${y + 70 + index * 34}" width="${width}" height="16" rx="8" fill="${COLORS.lightGrey}"/>`,
+    )
     .join('');
   const actions =
     lines === 3
       ? [0, 1, 2]
-          .map((index) => `<rect x="${x + 24 + index * 44}" y="${y + 176}" width="28" height="28" rx="8" fill="${index === 1 ? COLORS.green : COLORS.lightGrey}"/>`)
+          .map(
+            (index) =>
+              `<rect x="${x + 24 + index * 44}" y="${y + 176}" width="28" height="28" rx="8" fill="${index === 1 ? COLORS.green : COLORS.lightGrey}"/>`,
+          )
           .join('')
       : '';
   return (
     assistantFace(x + 22, y + 18, 18) +
     text(x + 50, y + 26, 'Verdano助手', { size: 22, weight: 700, fill: COLORS.dark }) +
     `<rect x="${x}" y="${y + 44}" width="400" height="176" rx="18" fill="${COLORS.white}"/>` +
-    (lines === 0 ? [0, 1, 2].map((index) => `<circle cx="${x + 40 + index * 22}" cy="${y + 80}" r="6" fill="${COLORS.green}"/>`).join('') : bars) +
+    (lines === 0
+      ? [0, 1, 2]
+          .map((index) => `<circle cx="${x + 40 + index * 22}" cy="${y + 80}" r="6" fill="${COLORS.green}"/>`)
+          .join('')
+      : bars) +
     actions
   );
 }
@@ -83,11 +98,17 @@ function frame(step, body) {
 function frames() {
   const list = [{ svg: frame(0, switches() + inputBar('')), delay: 700 }];
   for (let count = 1; count <= QUESTION.length; count++) {
-    list.push({ svg: frame(0, switches() + inputBar(QUESTION.slice(0, count))), delay: count === QUESTION.length ? 500 : 160 });
+    list.push({
+      svg: frame(0, switches() + inputBar(QUESTION.slice(0, count))),
+      delay: count === QUESTION.length ? 500 : 160,
+    });
   }
   list.push({ svg: frame(1, switches() + inputBar(QUESTION, { pressed: true })), delay: 500 });
   for (let lines = 0; lines <= 3; lines++) {
-    list.push({ svg: frame(2, userBubble() + answerBubble(lines) + switches() + inputBar('')), delay: lines === 3 ? 2200 : 400 });
+    list.push({
+      svg: frame(2, userBubble() + answerBubble(lines) + switches() + inputBar('')),
+      delay: lines === 3 ? 2200 : 400,
+    });
   }
   return list;
 }

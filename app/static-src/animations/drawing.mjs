@@ -17,7 +17,10 @@ export const COLORS = {
 };
 
 function escapeXml(value) {
-  return String(value).replace(/[&<>"]/g, (character) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[character]);
+  return String(value).replace(
+    /[&<>"]/g,
+    (character) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[character],
+  );
 }
 
 /** A line of real text; `anchor` is start, middle or end. */
@@ -46,7 +49,10 @@ export function leaf(x, y, size, { spots = [] } = {}) {
     })
     .join('');
   const spotShapes = spots
-    .map(([spotX, spotY, radius]) => `<ellipse cx="${spotX}" cy="${spotY}" rx="${radius}" ry="${radius * 0.8}" fill="${COLORS.spot}" stroke="${COLORS.spotRim}" stroke-width="3"/>`)
+    .map(
+      ([spotX, spotY, radius]) =>
+        `<ellipse cx="${spotX}" cy="${spotY}" rx="${radius}" ry="${radius * 0.8}" fill="${COLORS.spot}" stroke="${COLORS.spotRim}" stroke-width="3"/>`,
+    )
     .join('');
   return (
     `<g transform="translate(${x} ${y}) scale(${scale})">` +

@@ -30,15 +30,26 @@ function steps(current) {
   const left = 135;
   const gap = 160;
   const y = 900;
-  const line = `<rect x="${left}" y="${y - 3}" width="${gap * 3}" height="6" rx="3" fill="${COLORS.lightGrey}"/>` +
+  const line =
+    `<rect x="${left}" y="${y - 3}" width="${gap * 3}" height="6" rx="3" fill="${COLORS.lightGrey}"/>` +
     `<rect x="${left}" y="${y - 3}" width="${gap * (current - 1)}" height="6" rx="3" fill="${COLORS.green}"/>`;
   const dots = STAGES.map((label, index) => {
     const cx = left + gap * index;
     const reached = index < current;
     return (
       `<circle cx="${cx}" cy="${y}" r="26" fill="${reached ? COLORS.dark : COLORS.white}" stroke="${reached ? COLORS.dark : COLORS.lightGrey}" stroke-width="6"/>` +
-      text(cx, y + 11, String(index + 1), { size: 28, weight: 700, fill: reached ? COLORS.lime : COLORS.grey, anchor: 'middle' }) +
-      text(cx, y + 76, label, { size: 24, weight: index + 1 === current ? 700 : 400, fill: reached ? COLORS.dark : COLORS.grey, anchor: 'middle' })
+      text(cx, y + 11, String(index + 1), {
+        size: 28,
+        weight: 700,
+        fill: reached ? COLORS.lime : COLORS.grey,
+        anchor: 'middle',
+      }) +
+      text(cx, y + 76, label, {
+        size: 24,
+        weight: index + 1 === current ? 700 : 400,
+        fill: reached ? COLORS.dark : COLORS.grey,
+        anchor: 'middle',
+      })
     );
   });
   return line + dots.join('');
@@ -47,7 +58,10 @@ function steps(current) {
 /** The stage's title with "..." growing after it. */
 function caption(title, dotCount) {
   const dots = [0, 1, 2]
-    .map((index) => `<circle cx="${375 + 150 + index * 22}" cy="${770}" r="6" fill="${index < dotCount ? COLORS.dark : COLORS.white}"/>`)
+    .map(
+      (index) =>
+        `<circle cx="${375 + 150 + index * 22}" cy="${770}" r="6" fill="${index < dotCount ? COLORS.dark : COLORS.white}"/>`,
+    )
     .join('');
   return (
     text(375, 786, title, { size: 44, weight: 700, fill: COLORS.dark, anchor: 'middle' }) +
@@ -70,7 +84,7 @@ function uploading() {
       `<path d="M375 ${arrowY - 2} L375 ${arrowY - 56} M351 ${arrowY - 34} L375 ${arrowY - 58} L399 ${arrowY - 34}" fill="none" stroke="${COLORS.dark}" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>` +
       `<rect x="205" y="600" width="340" height="14" rx="7" fill="${COLORS.white}"/>` +
       `<rect x="205" y="600" width="${340 * progress}" height="14" rx="7" fill="${COLORS.lime}"/>`;
-    return { svg: frame(1, '正在上传图片', (index % 4), photo(false, overlay)), delay: 100 };
+    return { svg: frame(1, '正在上传图片', index % 4, photo(false, overlay)), delay: 100 };
   });
 }
 
@@ -109,7 +123,10 @@ function reporting() {
   return Array.from({ length: count }, (_, index) => {
     const filled = Math.min(3, Math.floor(index / 2) + 1);
     const lines = [0, 1, 2]
-      .map((line) => `<rect x="432" y="${500 + line * 34}" width="${[120, 150, 96][line]}" height="14" rx="7" fill="${line < filled ? COLORS.green : COLORS.lightGrey}"/>`)
+      .map(
+        (line) =>
+          `<rect x="432" y="${500 + line * 34}" width="${[120, 150, 96][line]}" height="14" rx="7" fill="${line < filled ? COLORS.green : COLORS.lightGrey}"/>`,
+      )
       .join('');
     const report =
       `<rect x="404" y="440" width="210" height="220" rx="24" fill="${COLORS.white}" stroke="${COLORS.dark}" stroke-width="6"/>` +

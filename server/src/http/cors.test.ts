@@ -44,14 +44,22 @@ describe('CORS for the API', () => {
   });
 
   it('adds the header to the real reply too, failures included', async () => {
-    const reply = await testApp.app.inject({ url: '/consumer/user/info', headers: { origin: 'capacitor://localhost' } });
+    const reply = await testApp.app.inject({
+      url: '/consumer/user/info',
+      headers: { origin: 'capacitor://localhost' },
+    });
     expect(reply.statusCode).toBe(401);
     expect(reply.headers['access-control-allow-origin']).toBe('capacitor://localhost');
   });
 
   it.each([
     ['an origin not listed', 'default', 'https://evil.example', '/consumer/user/info'],
-    ['a default origin once CORS_ORIGINS replaces the list', 'configured', 'capacitor://localhost', '/consumer/user/info'],
+    [
+      'a default origin once CORS_ORIGINS replaces the list',
+      'configured',
+      'capacitor://localhost',
+      '/consumer/user/info',
+    ],
     ['a path outside the API', 'default', 'capacitor://localhost', '/agriculture-ai/index/icon5.png'],
   ])('gives no CORS headers to %s', async (_, which, origin, url) => {
     const reply = await preflight(which === 'configured' ? configured : testApp, origin, url);

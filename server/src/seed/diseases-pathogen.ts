@@ -279,7 +279,8 @@ export const PATHOGEN_DISEASES: DiseaseKnowledge[] = [
     category: '病害',
     pathogen: '番茄黄化曲叶病毒（菜豆金色花叶病毒属），由烟粉虱持久性传播',
     latin_name: 'Tomato yellow leaf curl virus（TYLCV）',
-    distribution: '2006年前后在我国大面积暴发，现遍及华东、华北、华南、西南等番茄主产区，露地秋茬和保护地秋冬茬受害重。',
+    distribution:
+      '2006年前后在我国大面积暴发，现遍及华东、华北、华南、西南等番茄主产区，露地秋茬和保护地秋冬茬受害重。',
     crops: '番茄、辣椒、烟草、菜豆等',
     symptoms:
       '植株矮化，生长缓慢；顶部新叶变小、叶缘向上卷曲，叶片增厚、皱缩，叶脉间或叶缘褪绿黄化；开花少、坐果率低，果实小而少、着色不均。苗期染病几乎绝收。',

@@ -29,7 +29,11 @@ export async function startFakeUpstream(handler: FakeHandler = () => ({ status: 
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     requests.push(url);
-    const { status = 200, body = '', delayMs = 0 } = current({ method: request.method ?? 'GET', url, headers: request.headers });
+    const {
+      status = 200,
+      body = '',
+      delayMs = 0,
+    } = current({ method: request.method ?? 'GET', url, headers: request.headers });
     const timer = setTimeout(() => {
       const text = typeof body === 'string' ? body : JSON.stringify(body);
       response.writeHead(status, { 'content-type': typeof body === 'string' ? 'text/plain' : 'application/json' });

@@ -62,7 +62,9 @@ describe('ChatHistory', () => {
     panel.value!.open();
     expect(inOpenPopup('.chat-history__panel')).toBeNull();
     await openPanel(panel);
-    expect(inOpenPopup<HTMLImageElement>('.chat-history__close')?.getAttribute('src')).toBe('/agriculture-ai/chat/icon9.png');
+    expect(inOpenPopup<HTMLImageElement>('.chat-history__close')?.getAttribute('src')).toBe(
+      '/agriculture-ai/chat/icon9.png',
+    );
     expect(titles()).toEqual(['玉米叶子发黄怎么办', '小麦锈病用什么药']);
   });
 

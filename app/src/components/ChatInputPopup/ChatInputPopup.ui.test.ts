@@ -60,10 +60,13 @@ describe('ChatInputPopup', () => {
 
   it.each([
     ['the send button', () => tap('.chat-input-popup__send')],
-    ['the keyboard action', async () => {
-      field()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', cancelable: true }));
-      await flushPromises();
-    }],
+    [
+      'the keyboard action',
+      async () => {
+        field()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', cancelable: true }));
+        await flushPromises();
+      },
+    ],
   ])('closes, then sends the text as typed, on %s', async (_way, send) => {
     const wrapper = await openPopup();
     await type(' 玉米 ');

@@ -42,7 +42,9 @@ describe('rateAnswer', () => {
   });
 
   it('marks nothing when the call fails, so a second tap sends again', async () => {
-    vi.mocked(rateChatAnswer).mockRejectedValueOnce('请求异常').mockResolvedValueOnce({ code: 200, msg: '', result: null });
+    vi.mocked(rateChatAnswer)
+      .mockRejectedValueOnce('请求异常')
+      .mockResolvedValueOnce({ code: 200, msg: '', result: null });
     const row = answer();
     await rateAnswer(row, 7, 1);
     expect(row.isCheck).toBeUndefined();

@@ -29,7 +29,8 @@ function mountWrapper(props: Record<string, unknown> = {}, slots: Record<string,
     ]),
   );
   const wrapper = mount(ChatSSEWrapper, { props: { ...props, ...listeners }, slots });
-  const startChat = (params?: Record<string, unknown>) => (wrapper.vm as unknown as { startChat(p?: Record<string, unknown>): void }).startChat(params);
+  const startChat = (params?: Record<string, unknown>) =>
+    (wrapper.vm as unknown as { startChat(p?: Record<string, unknown>): void }).startChat(params);
   const stopChat = () => (wrapper.vm as unknown as { stopChat(): void }).stopChat();
   return { wrapper, events, startChat, stopChat };
 }
@@ -53,12 +54,20 @@ afterEach(() => {
 
 describe('ChatSSEWrapper', () => {
   it('sends the defaults overlaid by chatParams, then the given fields, with the token read at creation', () => {
-    const { startChat, events } = mountWrapper({ chatUrl: 'https://api.example/chat', chatParams: { text: '默认', deep: true } });
+    const { startChat, events } = mountWrapper({
+      chatUrl: 'https://api.example/chat',
+      chatParams: { text: '默认', deep: true },
+    });
     setStorageSync('token', 'tok-2');
     startChat({ text: '玉米种植技术要点' });
 
     const body = { user_id: 7, text: '玉米种植技术要点', deep: true, search: false, conversation_id: '' };
-    expect(client.start).toHaveBeenCalledWith({ url: 'https://api.example/chat', headers: { Authorization: 'tok-1' }, method: 'post', body });
+    expect(client.start).toHaveBeenCalledWith({
+      url: 'https://api.example/chat',
+      headers: { Authorization: 'tok-1' },
+      method: 'post',
+      body,
+    });
     expect(events).toEqual([['start', body]]);
   });
 
@@ -141,7 +150,10 @@ describe('ChatSSEWrapper', () => {
 
     expect(wrapper.get('.answer').text()).toBe('玉米');
     expect(wrapper.get('.chat-sse-wrapper__error').text()).toBe('获取信息失败，请稍后再试');
-    expect(events.slice(-2)).toEqual([['error', failure], ['finish', '玉米']]);
+    expect(events.slice(-2)).toEqual([
+      ['error', failure],
+      ['finish', '玉米'],
+    ]);
   });
 
   it('fails to start without a stored user: error text, no loading, nothing sent or emitted', async () => {
@@ -158,7 +170,9 @@ describe('ChatSSEWrapper', () => {
 
   it('starts on mount with autoStart and stops, emitting stop, when removed', () => {
     const { wrapper, events } = mountWrapper({ autoStart: true, chatParams: { text: '小麦种植技术要点' } });
-    expect(client.start).toHaveBeenCalledWith(expect.objectContaining({ body: expect.objectContaining({ text: '小麦种植技术要点' }) }));
+    expect(client.start).toHaveBeenCalledWith(
+      expect.objectContaining({ body: expect.objectContaining({ text: '小麦种植技术要点' }) }),
+    );
 
     wrapper.unmount();
     expect(client.stop).toHaveBeenCalled();

@@ -27,10 +27,20 @@ function heights(wrapper: ReturnType<typeof mount>) {
 describe('CustomNavBar', () => {
   it.each([
     { name: 'small Android screen', system: { platform: 'android', screenHeight: 700 }, contentHeight: 0, content: 40 },
-    { name: 'Android screen of 750', system: { platform: 'android', screenHeight: 750 }, contentHeight: 0, content: 48 },
+    {
+      name: 'Android screen of 750',
+      system: { platform: 'android', screenHeight: 750 },
+      contentHeight: 0,
+      content: 48,
+    },
     { name: 'iOS', system: { platform: 'ios', screenHeight: 700 }, contentHeight: 0, content: 44 },
     { name: 'browser', system: { platform: 'web', screenHeight: 700 }, contentHeight: 0, content: 44 },
-    { name: 'own height on Android', system: { platform: 'android', screenHeight: 700 }, contentHeight: 56, content: 56 },
+    {
+      name: 'own height on Android',
+      system: { platform: 'android', screenHeight: 700 },
+      contentHeight: 56,
+      content: 56,
+    },
     { name: 'own height on iOS', system: { platform: 'ios', screenHeight: 900 }, contentHeight: 56, content: 56 },
   ] as const)('is status bar plus content tall: $name', ({ system, contentHeight, content }) => {
     vi.mocked(getSystemInfo).mockReturnValue(systemInfo({ ...system, statusBarHeight: 24 }));

@@ -53,7 +53,9 @@ describe('IdentifyOperate', () => {
   });
 
   it('marks nothing when the rating fails, so it can be tried again', async () => {
-    vi.mocked(rateRecognition).mockRejectedValueOnce('请求异常').mockResolvedValue({ code: 200, msg: '', result: null });
+    vi.mocked(rateRecognition)
+      .mockRejectedValueOnce('请求异常')
+      .mockResolvedValue({ code: 200, msg: '', result: null });
     const { wrapper, data } = mountBar();
     await wrapper.get('.identify-operate__useful').trigger('click');
     await vi.waitFor(() => expect(logError).toHaveBeenCalledWith('设置有用性失败:', '请求异常'));
@@ -68,7 +70,9 @@ describe('IdentifyOperate', () => {
     await wrapper.get('.identify-operate__share').trigger('click');
     await nextTick();
     inOpenPopup<HTMLElement>('.share-popup__choice')?.click();
-    expect(share).toHaveBeenCalledWith(expect.objectContaining({ content: '识别结果：玉米大斑病\n叶片出现长梭形病斑。' }));
+    expect(share).toHaveBeenCalledWith(
+      expect.objectContaining({ content: '识别结果：玉米大斑病\n叶片出现长梭形病斑。' }),
+    );
   });
 
   it.each([

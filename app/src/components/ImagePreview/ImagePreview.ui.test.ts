@@ -76,8 +76,14 @@ async function drag(from: Finger, to: Finger, afterMs = 300): Promise<void> {
 
 async function pinch(from: number, to: number): Promise<void> {
   touch('touchstart', [[100, 400]]);
-  touch('touchstart', [[100, 400], [100 + from, 400]]);
-  touch('touchmove', [[100, 400], [100 + to, 400]]);
+  touch('touchstart', [
+    [100, 400],
+    [100 + from, 400],
+  ]);
+  touch('touchmove', [
+    [100, 400],
+    [100 + to, 400],
+  ]);
   touch('touchend', [[100, 400]]);
   touch('touchend', []);
   await nextTick();
@@ -267,7 +273,14 @@ describe('ImagePreview long press', () => {
   it.each([
     { name: 'lifting the finger', cancel: () => touch('touchend', []) },
     { name: 'moving it', cancel: () => touch('touchmove', [[201, 400]]) },
-    { name: 'a second finger', cancel: () => touch('touchstart', [[200, 400], [300, 400]]) },
+    {
+      name: 'a second finger',
+      cancel: () =>
+        touch('touchstart', [
+          [200, 400],
+          [300, 400],
+        ]),
+    },
   ])('is cancelled by $name', async ({ cancel }) => {
     const { onLongPress } = await openViewer();
     touch('touchstart', [[200, 400]]);
@@ -288,7 +301,11 @@ describe('ImagePreview long press', () => {
   });
 
   it.each([
-    { name: 'a failed save', sheet: () => Promise.resolve({ tapIndex: 0 }), save: () => Promise.reject(new Error('denied')) },
+    {
+      name: 'a failed save',
+      sheet: () => Promise.resolve({ tapIndex: 0 }),
+      save: () => Promise.reject(new Error('denied')),
+    },
     { name: 'a dismissed sheet', sheet: () => Promise.reject(new Error('cancel')), save: () => Promise.resolve() },
   ])('shows nothing after $name', async ({ sheet, save }) => {
     vi.mocked(showActionSheet).mockImplementation(sheet);

@@ -10,7 +10,12 @@ import { inOpenPopup } from '../testing';
 import IndexLogin from './IndexLogin.vue';
 
 vi.mock('vant/es/popup/style', () => ({}));
-vi.mock('@/api/login', () => ({ sendVerifyCode: vi.fn(), smsLogin: vi.fn(), quickLogin: vi.fn(), lookupPhoneNumber: vi.fn() }));
+vi.mock('@/api/login', () => ({
+  sendVerifyCode: vi.fn(),
+  smsLogin: vi.fn(),
+  quickLogin: vi.fn(),
+  lookupPhoneNumber: vi.fn(),
+}));
 vi.mock('@/api/user', () => ({ fetchUserInfo: vi.fn(), editUser: vi.fn() }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/utils/device', async (importOriginal) => ({

@@ -9,7 +9,12 @@ import { memoryBackend } from '@/platform/storage/testing';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
 import { canSubmitPopup, IndexLoginType, POPUP_AUTH_PAGE, useIndexLogin } from './index-login';
 
-vi.mock('@/api/login', () => ({ sendVerifyCode: vi.fn(), smsLogin: vi.fn(), quickLogin: vi.fn(), lookupPhoneNumber: vi.fn() }));
+vi.mock('@/api/login', () => ({
+  sendVerifyCode: vi.fn(),
+  smsLogin: vi.fn(),
+  quickLogin: vi.fn(),
+  lookupPhoneNumber: vi.fn(),
+}));
 vi.mock('@/api/user', () => ({ fetchUserInfo: vi.fn(), editUser: vi.fn() }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
@@ -39,7 +44,11 @@ async function openSheet(overrides: Partial<OneTapService> = {}, onLoginSuccess?
 }
 
 function lookupFinds(phoneNumber: string, ticket: string): void {
-  vi.mocked(lookupPhoneNumber).mockResolvedValue({ code: 200, msg: '', result: { code: 0, phoneNumber, ticket, message: '' } });
+  vi.mocked(lookupPhoneNumber).mockResolvedValue({
+    code: 200,
+    msg: '',
+    result: { code: 0, phoneNumber, ticket, message: '' },
+  });
 }
 
 beforeEach(async () => {
@@ -95,12 +104,22 @@ describe('IndexLogin open', () => {
     sheet.form.code = '123';
     sheet.close();
     await sheet.open();
-    expect([sheet.type.value, sheet.read.value, sheet.form.mobile, sheet.form.code]).toEqual([IndexLoginType.choose, false, '', '']);
+    expect([sheet.type.value, sheet.read.value, sheet.form.mobile, sheet.form.code]).toEqual([
+      IndexLoginType.choose,
+      false,
+      '',
+      '',
+    ]);
   });
 
   it('keeps to the latest opening when an earlier check answers late', async () => {
     let answerFirst: (providers: string[]) => void = () => undefined;
-    fakeOneTap({ getProviders: vi.fn().mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve))).mockResolvedValue([ONE_TAP_PROVIDER]) });
+    fakeOneTap({
+      getProviders: vi
+        .fn()
+        .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+        .mockResolvedValue([ONE_TAP_PROVIDER]),
+    });
     const sheet = createSheet();
     const first = sheet.open();
     await sheet.open();

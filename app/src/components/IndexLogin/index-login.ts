@@ -2,7 +2,13 @@ import { computed, reactive, ref } from 'vue';
 import type { LoginResult } from '@verdano/contract';
 import { smsLogin } from '@/api/login';
 import { config } from '@/config';
-import { login as oneTapLogin, OneTapErrorCode, type OneTapAuthorization, type OneTapAuthPage, type OneTapError } from '@/platform/onetap';
+import {
+  login as oneTapLogin,
+  OneTapErrorCode,
+  type OneTapAuthorization,
+  type OneTapAuthPage,
+  type OneTapError,
+} from '@/platform/onetap';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
 import { log, logError } from '@/utils/log';
 import { isCompleteSmsCode, isValidMobile } from '@/utils/mobile';

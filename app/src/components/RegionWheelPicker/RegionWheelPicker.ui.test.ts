@@ -67,7 +67,11 @@ describe('RegionWheelPicker', () => {
     const { picker } = mountPicker({ defaultValue: '500229' });
     await flushPromises();
     await confirm();
-    expect(picker().emitted('confirm')![0][0]).toMatchObject({ provinceName: '重庆市', cityName: '县', name: '重庆市' });
+    expect(picker().emitted('confirm')![0][0]).toMatchObject({
+      provinceName: '重庆市',
+      cityName: '县',
+      name: '重庆市',
+    });
   });
 
   it('searches 300 ms after typing stops and selects a tapped district', async () => {

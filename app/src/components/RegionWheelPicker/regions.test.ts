@@ -44,7 +44,12 @@ describe('describeRegion', () => {
   });
 
   it('reads only the wheels shown', () => {
-    expect(describeRegion('410100', 2)).toMatchObject({ provinceName: '河南省', cityName: '郑州市', areaName: '', name: '郑州市' });
+    expect(describeRegion('410100', 2)).toMatchObject({
+      provinceName: '河南省',
+      cityName: '郑州市',
+      areaName: '',
+      name: '郑州市',
+    });
   });
 
   it.each([['999999'], ['4101'], [''], ['41010x']])('knows no region %j', (code) => {
@@ -75,7 +80,10 @@ describe('recent regions', () => {
   const beijing = { name: '北京市', code: '110101' };
 
   it('puts the latest choice first, once per name, and keeps six', () => {
-    const many = ['南京市', '苏州市', '无锡市', '常州市', '徐州市', '扬州市'].map((name, index) => ({ name, code: `32010${index}` }));
+    const many = ['南京市', '苏州市', '无锡市', '常州市', '徐州市', '扬州市'].map((name, index) => ({
+      name,
+      code: `32010${index}`,
+    }));
     expect(rememberRegion([beijing, zhengzhou], { name: '郑州市', code: '410102' })).toEqual([
       { name: '郑州市', code: '410102' },
       beijing,
@@ -84,7 +92,9 @@ describe('recent regions', () => {
   });
 
   it('reads back only entries that name a known district', () => {
-    expect(readRecentRegions([zhengzhou, { name: '坏', code: '000000' }, 'x', null, { code: '110101' }])).toEqual([zhengzhou]);
+    expect(readRecentRegions([zhengzhou, { name: '坏', code: '000000' }, 'x', null, { code: '110101' }])).toEqual([
+      zhengzhou,
+    ]);
     expect(readRecentRegions('')).toEqual([]);
   });
 });

@@ -88,7 +88,10 @@ export function readRecentRegions(stored: unknown, list: RegionList = FULL_REGIO
   return stored
     .filter(
       (entry): entry is RecentRegion =>
-        typeof entry === 'object' && entry !== null && typeof entry.name === 'string' && isKnownDistrict(entry.code, list),
+        typeof entry === 'object' &&
+        entry !== null &&
+        typeof entry.name === 'string' &&
+        isKnownDistrict(entry.code, list),
     )
     .slice(0, RECENT_REGION_LIMIT);
 }

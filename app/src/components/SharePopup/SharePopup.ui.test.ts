@@ -53,10 +53,21 @@ describe('SharePopup', () => {
   ])('$type shares the text to $scene, closes and reports success at once', async ({ type, scene }) => {
     // The share never settles: nothing may wait for it.
     vi.mocked(share).mockReturnValue(new Promise(() => undefined));
-    const wrapper = await openPopup({ title: '标题', content: '识别结果：玉米锈病', url: 'https://example.com', imageUrl: '/a.png' });
+    const wrapper = await openPopup({
+      title: '标题',
+      content: '识别结果：玉米锈病',
+      url: 'https://example.com',
+      imageUrl: '/a.png',
+    });
     tapChoice(type);
     await nextTick();
-    expect(share).toHaveBeenCalledWith({ scene, title: '标题', content: '识别结果：玉米锈病', url: 'https://example.com', imageUrl: '/a.png' });
+    expect(share).toHaveBeenCalledWith({
+      scene,
+      title: '标题',
+      content: '识别结果：玉米锈病',
+      url: 'https://example.com',
+      imageUrl: '/a.png',
+    });
     expect(wrapper.emitted('onShare')).toEqual([[{ type, success: true }]]);
     expect(inOpenPopup('.share-popup__body')).toBeNull();
   });

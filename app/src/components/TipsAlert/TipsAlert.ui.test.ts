@@ -29,7 +29,9 @@ describe('TipsAlert', () => {
   it('shows the farming reminder', async () => {
     await openAlert();
     const card = inOpenPopup('.tips-alert__card');
-    expect(card?.querySelector('.tips-alert__icon')?.getAttribute('src')).toBe('https://img.test/agriculture-ai/index/icon20.png');
+    expect(card?.querySelector('.tips-alert__icon')?.getAttribute('src')).toBe(
+      'https://img.test/agriculture-ai/index/icon20.png',
+    );
     expect(card?.querySelector('.tips-alert__title')?.textContent).toBe('农事提醒');
     expect(card?.querySelector('.tips-alert__heading')?.textContent).toBe('今日多个地块需要管理');
     expect(card?.querySelector('.tips-alert__text')?.textContent).toBe('可点击【我的种植】查看详情');

@@ -15,7 +15,9 @@ async function openAlert(props: Record<string, unknown> = {}) {
 }
 
 function buttons(): string[] {
-  return Array.from(document.body.querySelectorAll('.weather-alert__button')).map((button) => button.textContent?.trim() ?? '');
+  return Array.from(document.body.querySelectorAll('.weather-alert__button')).map(
+    (button) => button.textContent?.trim() ?? '',
+  );
 }
 
 afterEach(() => {
@@ -28,7 +30,9 @@ describe('WeatherAlert', () => {
     const card = inOpenPopup('.weather-alert__card');
     expect(card?.querySelector('.weather-alert__title')?.textContent).toBe('蓝色寒潮气象风险预警');
     expect(card?.querySelector('.weather-alert__subtitle')?.textContent).toBe('预计1~3天，需注意防范');
-    expect(Array.from(card!.querySelectorAll('.weather-alert__heading')).map((heading) => heading.textContent)).toEqual(['气象危害', '预防措施']);
+    expect(Array.from(card!.querySelectorAll('.weather-alert__heading')).map((heading) => heading.textContent)).toEqual(
+      ['气象危害', '预防措施'],
+    );
     const texts = Array.from(card!.querySelectorAll('.weather-alert__text')).map((text) => text.textContent);
     expect(texts).toEqual([
       '寒潮是一种强降温天气现象，通常伴随着大风、雨雪或霜冻，对农作物生长和农业生产造成严重危害',

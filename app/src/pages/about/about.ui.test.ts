@@ -28,7 +28,10 @@ async function open() {
 }
 
 async function tapRow(wrapper: Awaited<ReturnType<typeof open>>, title: string) {
-  await wrapper.findAll('.about__row').find((row) => row.text() === title)!.trigger('click');
+  await wrapper
+    .findAll('.about__row')
+    .find((row) => row.text() === title)!
+    .trigger('click');
 }
 
 beforeEach(async () => {
@@ -45,7 +48,13 @@ describe('about page', () => {
   it('lists its rows under the logo', async () => {
     const wrapper = await open();
     expect(wrapper.get('.about__name').text()).toBe('VerdanoAI');
-    expect(wrapper.findAll('.about__row').map((row) => row.text())).toEqual(['证照信息', '用户协议', '隐私政策', '版本信息', '用户注销']);
+    expect(wrapper.findAll('.about__row').map((row) => row.text())).toEqual([
+      '证照信息',
+      '用户协议',
+      '隐私政策',
+      '版本信息',
+      '用户注销',
+    ]);
   });
 
   it('opens the licences page and the two agreements in the in-app browser', async () => {

@@ -25,7 +25,11 @@ async function openWith(query: Record<string, string>) {
   return wrapper;
 }
 
-const release = JSON.stringify({ edition_url: 'https://example.cn/verdano.apk', edition_name: '1.6.9', describe: '修复已知问题' });
+const release = JSON.stringify({
+  edition_url: 'https://example.cn/verdano.apk',
+  edition_name: '1.6.9',
+  describe: '修复已知问题',
+});
 
 beforeEach(() => vi.clearAllMocks());
 
@@ -55,11 +59,14 @@ describe('update page', () => {
     expect(showToast).toHaveBeenCalledWith({ title: '无法打开下载地址，请稍后重试' });
   });
 
-  it.each<Record<string, string>>([{}, { obj: '%7Bbroken' }])('explains a missing or broken record and offers the way back: %j', async (query) => {
-    const wrapper = await openWith(query);
-    expect(wrapper.text()).toContain('未能读取新版本信息，请稍后再试');
-    expect(wrapper.text()).not.toContain('立即更新');
-    await wrapper.find('button').trigger('click');
-    expect(navigateBack).toHaveBeenCalled();
-  });
+  it.each<Record<string, string>>([{}, { obj: '%7Bbroken' }])(
+    'explains a missing or broken record and offers the way back: %j',
+    async (query) => {
+      const wrapper = await openWith(query);
+      expect(wrapper.text()).toContain('未能读取新版本信息，请稍后再试');
+      expect(wrapper.text()).not.toContain('立即更新');
+      await wrapper.find('button').trigger('click');
+      expect(navigateBack).toHaveBeenCalled();
+    },
+  );
 });

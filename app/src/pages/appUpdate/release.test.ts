@@ -3,12 +3,25 @@ import { readRelease } from './release';
 
 describe('readRelease', () => {
   it('takes the name, notes and address of the record', () => {
-    const obj = JSON.stringify({ edition_url: 'https://example.cn/a.apk', edition_name: '1.6.9', describe: '1. 新增价格预测\n2. 修复问题', edition_number: 169 });
-    expect(readRelease(obj)).toEqual({ name: '1.6.9', notes: '1. 新增价格预测\n2. 修复问题', url: 'https://example.cn/a.apk' });
+    const obj = JSON.stringify({
+      edition_url: 'https://example.cn/a.apk',
+      edition_name: '1.6.9',
+      describe: '1. 新增价格预测\n2. 修复问题',
+      edition_number: 169,
+    });
+    expect(readRelease(obj)).toEqual({
+      name: '1.6.9',
+      notes: '1. 新增价格预测\n2. 修复问题',
+      url: 'https://example.cn/a.apk',
+    });
   });
 
   it('leaves out what the record does not have', () => {
-    expect(readRelease('{"edition_url":"http://example.cn/a.apk"}')).toEqual({ name: '', notes: '', url: 'http://example.cn/a.apk' });
+    expect(readRelease('{"edition_url":"http://example.cn/a.apk"}')).toEqual({
+      name: '',
+      notes: '',
+      url: 'http://example.cn/a.apk',
+    });
   });
 
   it.each([

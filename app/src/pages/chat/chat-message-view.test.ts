@@ -49,8 +49,14 @@ describe('answerParts', () => {
 
 describe('structuredAnswer', () => {
   it.each([
-    [{ content: { name: '玉米大斑病', summary: '叶片出现梭形病斑' }, isJson: true }, { name: '玉米大斑病', summary: '叶片出现梭形病斑' }],
-    [{ content: { name: '玉米' }, isJson: true }, { name: '玉米', summary: '' }],
+    [
+      { content: { name: '玉米大斑病', summary: '叶片出现梭形病斑' }, isJson: true },
+      { name: '玉米大斑病', summary: '叶片出现梭形病斑' },
+    ],
+    [
+      { content: { name: '玉米' }, isJson: true },
+      { name: '玉米', summary: '' },
+    ],
     [{ content: 3 as unknown as string, isJson: true }, null],
     [{ content: ['a'] as unknown as string, isJson: true }, null],
     [{ content: '{"name":"玉米"}' }, null],

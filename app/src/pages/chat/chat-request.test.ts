@@ -26,8 +26,16 @@ describe('chat switches', () => {
 
 describe('chatStreamRequest', () => {
   it.each([
-    [{ text: '  玉米叶子发黄 ' }, { deep: true, search: false }, { user_id: 7, text: '  玉米叶子发黄 ', deep: true, search: false, conversation_id: '' }],
-    [{ img: '/uploads/7/a.jpg' }, { deep: false, search: true }, { user_id: 7, img: '/uploads/7/a.jpg', deep: false, search: true, conversation_id: '' }],
+    [
+      { text: '  玉米叶子发黄 ' },
+      { deep: true, search: false },
+      { user_id: 7, text: '  玉米叶子发黄 ', deep: true, search: false, conversation_id: '' },
+    ],
+    [
+      { img: '/uploads/7/a.jpg' },
+      { deep: false, search: true },
+      { user_id: 7, img: '/uploads/7/a.jpg', deep: false, search: true, conversation_id: '' },
+    ],
   ])('sends %o with the switches %o as %o', (question, switches, body) => {
     expect(chatStreamRequest(question, switches, 7, 'token-1')).toEqual({
       url: 'https://ai.example.com/py/chat/stream',
@@ -39,7 +47,9 @@ describe('chatStreamRequest', () => {
 
   it('leaves out the user id when no user is stored', () => {
     expect(storedUserId()).toBeUndefined();
-    expect(chatStreamRequest({ text: '玉米' }, { deep: false, search: false }, storedUserId(), '').body).not.toHaveProperty('user_id');
+    expect(
+      chatStreamRequest({ text: '玉米' }, { deep: false, search: false }, storedUserId(), '').body,
+    ).not.toHaveProperty('user_id');
     setStorageSync(StorageKey.userInfo, { id: 7 } as never);
     expect(storedUserId()).toBe(7);
   });

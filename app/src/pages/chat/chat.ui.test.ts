@@ -52,9 +52,17 @@ vi.mock('@/components/ChatHistory/ChatHistory.vue', async () => {
       setup(props, { expose, emit }) {
         expose({ open: panel.open, close: vi.fn() });
         return () =>
-          h('ul', { class: 'history' }, (props.list as { conversation_id: string; title: string }[]).map((entry) =>
-            h('li', { class: 'history__entry', onClick: () => emit('getDetail', entry.conversation_id) }, entry.title),
-          ));
+          h(
+            'ul',
+            { class: 'history' },
+            (props.list as { conversation_id: string; title: string }[]).map((entry) =>
+              h(
+                'li',
+                { class: 'history__entry', onClick: () => emit('getDetail', entry.conversation_id) },
+                entry.title,
+              ),
+            ),
+          );
       },
     }),
   };
@@ -72,7 +80,9 @@ const player = { play: vi.fn(), stop: vi.fn(), destroy: vi.fn() };
 let playerEvents: AudioPlayerEvents;
 
 function delta(content: string, chatId?: string) {
-  reported.onMessage({ data: JSON.stringify({ event: 'conversation.message.delta', message: { content, chat_id: chatId } }) });
+  reported.onMessage({
+    data: JSON.stringify({ event: 'conversation.message.delta', message: { content, chat_id: chatId } }),
+  });
 }
 
 function reply<T>(result: T) {
@@ -151,7 +161,9 @@ describe('chat screen, opening', () => {
     expect(questions.map((question) => question.text())).toEqual(['玉米叶子发黄怎么办', '玉米什么时候追肥']);
 
     await questions[1].trigger('click');
-    expect(sentBodies()).toEqual([{ user_id: 7, text: '玉米什么时候追肥', deep: false, search: false, conversation_id: '' }]);
+    expect(sentBodies()).toEqual([
+      { user_id: 7, text: '玉米什么时候追肥', deep: false, search: false, conversation_id: '' },
+    ]);
     expect(stream.start.mock.calls[0][0].headers).toEqual({ Authorization: 'token-7' });
     expect(bubbles(wrapper).slice(1)).toEqual(['玉米什么时候追肥', '本回答由 AI 生成，内容仅供参考。']);
   });
@@ -165,7 +177,9 @@ describe('chat screen, opening', () => {
     expect(stream.start).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(sentBodies()).toEqual([expect.objectContaining({ text: '番茄裂果怎么办' })]);
-    expect(wrapper.findAll('.chat__message--user').map((message) => message.find('.chat__text').text())).toEqual(['番茄裂果怎么办']);
+    expect(wrapper.findAll('.chat__message--user').map((message) => message.find('.chat__text').text())).toEqual([
+      '番茄裂果怎么办',
+    ]);
   });
 
   it('reads the switches stored earlier and stores each flip', async () => {
@@ -202,14 +216,18 @@ describe('chat screen, asking', () => {
     ['相册', '.chat__tool--album', 2],
     ['拍照', '.chat__tool--camera', 1],
   ] as const)('sends a photo from %s', async (_tool, selector, type) => {
-    vi.mocked(chooseAndUpload).mockImplementation((_options, callback: UploadCallback) => callback({ url: '/uploads/7/leaf.jpg' }));
+    vi.mocked(chooseAndUpload).mockImplementation((_options, callback: UploadCallback) =>
+      callback({ url: '/uploads/7/leaf.jpg' }),
+    );
     const { wrapper } = await open();
     await wrapper.get('.chat__plus').trigger('click');
     await wrapper.get(selector).trigger('click');
     expect(chooseAndUpload).toHaveBeenCalledWith({ num: 1, type }, expect.any(Function));
     expect(wrapper.find('.chat__toolbar').exists()).toBe(false);
     expect(wrapper.get('.chat__message--user .chat__image').attributes('src')).toBe('/uploads/7/leaf.jpg');
-    expect(sentBodies()).toEqual([{ user_id: 7, img: '/uploads/7/leaf.jpg', deep: false, search: false, conversation_id: '' }]);
+    expect(sentBodies()).toEqual([
+      { user_id: 7, img: '/uploads/7/leaf.jpg', deep: false, search: false, conversation_id: '' },
+    ]);
   });
 
   it('adds nothing for a failed upload', async () => {
@@ -372,7 +390,11 @@ describe('chat screen, history', () => {
     expect(fetchConversationRecord).toHaveBeenCalledWith('c9', 7);
     expect(stream.stop).toHaveBeenCalled();
     expect(wrapper.find('.chat__welcome').exists()).toBe(false);
-    expect(wrapper.findAll('.chat__time').map((time) => time.text())).toEqual(['2025-05-01 08:00:00', '2025-05-01 08:00:05', '']);
+    expect(wrapper.findAll('.chat__time').map((time) => time.text())).toEqual([
+      '2025-05-01 08:00:00',
+      '2025-05-01 08:00:05',
+      '',
+    ]);
     expect(bubbles(wrapper).slice(0, 2)).toEqual(['玉米叶子发黄', '可能缺氮本回答由 AI 生成，内容仅供参考。']);
   });
 

@@ -24,7 +24,8 @@ describe('history pager', () => {
   });
 
   it('keeps the list and asks for the same page again after a failed call', async () => {
-    const fetchPage = vi.fn<(page: number) => Promise<ConversationEntry[]>>()
+    const fetchPage = vi
+      .fn<(page: number) => Promise<ConversationEntry[]>>()
       .mockResolvedValueOnce(entries('a'))
       .mockRejectedValueOnce('请求异常')
       .mockResolvedValueOnce(entries('b'));

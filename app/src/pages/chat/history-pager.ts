@@ -5,7 +5,10 @@ import type { ConversationEntry } from '@verdano/contract';
  * removes deleted entries from it). An empty page ends the paging; a failed call keeps the list
  * and the page number, so the next opening asks again.
  */
-export function createHistoryPager(fetchPage: (page: number) => Promise<ConversationEntry[]>, list: ConversationEntry[] = []) {
+export function createHistoryPager(
+  fetchPage: (page: number) => Promise<ConversationEntry[]>,
+  list: ConversationEntry[] = [],
+) {
   let page = 1;
   let ended = false;
   // One call at a time, so a quick second opening does not fetch the same page twice.

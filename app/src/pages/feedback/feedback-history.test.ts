@@ -33,7 +33,11 @@ describe('splitImages', () => {
 
 describe('loadNextPage', () => {
   it('appends each page, counts on, and stops at the first empty page', async () => {
-    const pages: Record<number, FeedbackRecord[]> = { 1: [record(1, '/uploads/7/a.png'), record(2)], 2: [record(3)], 3: [] };
+    const pages: Record<number, FeedbackRecord[]> = {
+      1: [record(1, '/uploads/7/a.png'), record(2)],
+      2: [record(3)],
+      3: [],
+    };
     const fetchPage = vi.fn(async (page: number) => pages[page]);
     const history = newHistory();
 

@@ -95,7 +95,11 @@ describe('feedback form page', () => {
     await flushPromises();
 
     expect(addFeedback).toHaveBeenCalledTimes(1);
-    expect(addFeedback).toHaveBeenCalledWith({ title: '农药问题', content: '买到假农药', imgs: '/uploads/7/1.png,/uploads/7/2.png' });
+    expect(addFeedback).toHaveBeenCalledWith({
+      title: '农药问题',
+      content: '买到假农药',
+      imgs: '/uploads/7/1.png,/uploads/7/2.png',
+    });
     expect(showToast).toHaveBeenCalledWith({ title: '提交成功', icon: 'success' });
     await vi.advanceTimersByTimeAsync(999);
     expect(navigateBack).not.toHaveBeenCalled();

@@ -21,7 +21,10 @@ vi.mock('@/platform/share', () => ({ share: vi.fn() }));
 vi.mock('@/components/ChatGuide/ChatGuide.vue', () => ({ default: defineComponent({ render: () => h('div') }) }));
 vi.mock('@/components/ChatLink/ChatLink.vue', () => ({ default: defineComponent({ render: () => h('div') }) }));
 vi.mock('@/components/MarkdownView/MarkdownView.vue', () => ({
-  default: defineComponent({ props: { source: String, streaming: Boolean }, setup: (props) => () => h('div', { class: 'markdown' }, props.source) }),
+  default: defineComponent({
+    props: { source: String, streaming: Boolean },
+    setup: (props) => () => h('div', { class: 'markdown' }, props.source),
+  }),
 }));
 
 enableAutoUnmount(afterEach);
@@ -94,7 +97,10 @@ describe('the scan screen', () => {
         '5. treatment': '苯醚甲环唑, 吡唑醚菌酯',
       },
     });
-    expect(wrapper.findAll('.scan-result__image').map((image) => image.attributes('src'))).toEqual(['host/scan/a.jpg', 'host/scan/b.jpg']);
+    expect(wrapper.findAll('.scan-result__image').map((image) => image.attributes('src'))).toEqual([
+      'host/scan/a.jpg',
+      'host/scan/b.jpg',
+    ]);
     const summary = wrapper.get('.scan-result__summary-text');
     expect(summary.get('strong').text()).toBe('玉米大斑病');
     expect(summary.find('img').exists()).toBe(false);
@@ -113,12 +119,18 @@ describe('the scan screen', () => {
   it('shows the uploaded photo when the result names no image', async () => {
     const { wrapper } = await openPage();
     await finishWith({ pdName: '稻瘟病', summary: '稻瘟病危害水稻', agr: '轮作' });
-    expect(wrapper.findAll('.scan-result__image').map((image) => image.attributes('src'))).toEqual(['host/uploads/7/leaf.jpg']);
+    expect(wrapper.findAll('.scan-result__image').map((image) => image.attributes('src'))).toEqual([
+      'host/uploads/7/leaf.jpg',
+    ]);
     expect(wrapper.get('.scan-result__summary-image').attributes('src')).toBe('host/uploads/7/leaf.jpg');
   });
 
   it.each([
-    [{ code: 204, result: { msg: '未识别到农作物', img: '/agriculture-ai/identify/icon8.png' } }, '未识别到农作物', 'host/agriculture-ai/identify/icon8.png'],
+    [
+      { code: 204, result: { msg: '未识别到农作物', img: '/agriculture-ai/identify/icon8.png' } },
+      '未识别到农作物',
+      'host/agriculture-ai/identify/icon8.png',
+    ],
     [{ code: 204 }, '识别失败，请重试', undefined],
   ])('shows the failure view for %j', async (document, text, picture) => {
     const { wrapper } = await openPage();
@@ -137,7 +149,9 @@ describe('the scan screen', () => {
     await wrapper.get('.scan-input__text').setValue('为什么');
     await wrapper.get('.scan-input__text').trigger('keydown', { key: 'Enter' });
     await flushPromises();
-    expect(client.start).toHaveBeenLastCalledWith(expect.objectContaining({ body: expect.objectContaining({ text: '为什么' }) }));
+    expect(client.start).toHaveBeenLastCalledWith(
+      expect.objectContaining({ body: expect.objectContaining({ text: '为什么' }) }),
+    );
     expect(wrapper.find('.scan-conversation').exists()).toBe(false);
   });
 

@@ -34,7 +34,10 @@ function easeInOut(progress: number): number {
 }
 
 /** A scroller over what `target()` returns when a scroll begins (the page may render late). */
-export function createPageScroller(target: () => HTMLElement | null, clock: FrameClock = ANIMATION_FRAMES): PageScroller {
+export function createPageScroller(
+  target: () => HTMLElement | null,
+  clock: FrameClock = ANIMATION_FRAMES,
+): PageScroller {
   let frame: number | null = null;
 
   function stop(): void {

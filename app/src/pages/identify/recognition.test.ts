@@ -10,7 +10,10 @@ import {
 vi.mock('@/utils/log', () => ({ log: vi.fn(), logError: vi.fn() }));
 
 const RESULT = JSON.stringify({ recognition_id: 'r9', pdName: '玉米锈病', disease: { agr: '轮作' } });
-const REFUSAL = JSON.stringify({ code: 204, result: { msg: '未识别到农作物', img: '/agriculture-ai/identify/icon8.png' } });
+const REFUSAL = JSON.stringify({
+  code: 204,
+  result: { msg: '未识别到农作物', img: '/agriculture-ai/identify/icon8.png' },
+});
 
 /** Cuts a document into fragments of the given length. */
 function cut(text: string, size: number): string[] {
@@ -57,11 +60,28 @@ describe('the recognition phase', () => {
     [
       'a refusal, recognised in the middle of the stream',
       [...cut(REFUSAL, 10), '不该读到的内容'],
-      { view: 'failure', failureText: '未识别到农作物', failureImage: '/agriculture-ai/identify/icon8.png', refusedAt: cut(REFUSAL, 10).length - 1 },
+      {
+        view: 'failure',
+        failureText: '未识别到农作物',
+        failureImage: '/agriculture-ai/identify/icon8.png',
+        refusedAt: cut(REFUSAL, 10).length - 1,
+      },
     ],
-    ['a refusal without a picture', [JSON.stringify({ code: 204, result: { msg: '图片模糊' } })], { view: 'failure', failureText: '图片模糊', failureImage: '' }],
-    ['code 204 without a result', [JSON.stringify({ code: 204 })], { view: 'failure', failureText: '识别失败，请重试' }],
-    ['a document that never closes', cut(RESULT.slice(0, -1), 9), { view: 'failure', failureText: '数据解析失败，请重试' }],
+    [
+      'a refusal without a picture',
+      [JSON.stringify({ code: 204, result: { msg: '图片模糊' } })],
+      { view: 'failure', failureText: '图片模糊', failureImage: '' },
+    ],
+    [
+      'code 204 without a result',
+      [JSON.stringify({ code: 204 })],
+      { view: 'failure', failureText: '识别失败，请重试' },
+    ],
+    [
+      'a document that never closes',
+      cut(RESULT.slice(0, -1), 9),
+      { view: 'failure', failureText: '数据解析失败，请重试' },
+    ],
     ['a lone number is no result', ['3'], { view: 'failure', failureText: '数据解析失败，请重试' }],
     ['nothing at all', [], { view: 'failure', failureText: '' }],
     [
@@ -72,5 +92,4 @@ describe('the recognition phase', () => {
   ])('%s', (_name, fragments, expected) => {
     expect(run(fragments)).toMatchObject(expected);
   });
-
 });

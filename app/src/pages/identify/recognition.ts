@@ -25,7 +25,15 @@ const UNREADABLE_TEXT = '数据解析失败，请重试';
 const REFUSAL_CODE = 204;
 
 export function createRecognitionState(): RecognitionState {
-  return { waiting: true, result: null, resultShown: false, failureText: '', failureImage: '', recognitionId: '', buffer: '' };
+  return {
+    waiting: true,
+    result: null,
+    resultShown: false,
+    failureText: '',
+    failureImage: '',
+    recognitionId: '',
+    buffer: '',
+  };
 }
 
 /** Back to the start of a recognition: waiting, nothing received. */

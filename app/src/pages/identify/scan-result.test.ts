@@ -34,7 +34,12 @@ describe('the result view', () => {
     [
       'flat disease by its four methods',
       { pdName: '稻瘟病', agr: '轮作', phy: '晒种', che: '三环唑', bio: '春雷霉素' },
-      { kind: 'disease', title: '稻瘟病', cards: ['农业防治方法', '物理防治方法', '化学防治方法', '生物防治方法'], images: [PHOTO] },
+      {
+        kind: 'disease',
+        title: '稻瘟病',
+        cards: ['农业防治方法', '物理防治方法', '化学防治方法', '生物防治方法'],
+        images: [PHOTO],
+      },
     ],
     [
       'flat plant by feature and care, its disease text no kind object',
@@ -48,7 +53,14 @@ describe('the result view', () => {
     ],
     [
       'nested kind wins over flat fields; an empty kind object does not count',
-      { disease: {}, item: { name: '喷雾器', feature: '塑料壶身', brand: '卫士, 农丰' }, agr: 'x', phy: 'x', che: 'x', bio: 'x' },
+      {
+        disease: {},
+        item: { name: '喷雾器', feature: '塑料壶身', brand: '卫士, 农丰' },
+        agr: 'x',
+        phy: 'x',
+        che: 'x',
+        bio: 'x',
+      },
       { kind: 'item', title: '喷雾器', cards: ['外观特征', '常见品牌'], images: [PHOTO] },
     ],
     [
@@ -59,7 +71,12 @@ describe('the result view', () => {
     ['an empty result', {}, { kind: null, title: '识别结果', cards: [], images: [PHOTO] }],
   ])('%s', (_name, result, expected) => {
     const view = resultView(result, PHOTO);
-    expect({ kind: view.kind, title: view.title, cards: view.cards.map((card) => card.title), images: view.images }).toEqual(expected);
+    expect({
+      kind: view.kind,
+      title: view.title,
+      cards: view.cards.map((card) => card.title),
+      images: view.images,
+    }).toEqual(expected);
   });
 
   it.each([
@@ -85,11 +102,16 @@ describe('the result view', () => {
 
   it.each([
     ['a title starting with ":"', '这是摘要', ':无名', [{ text: '这是摘要', bold: false }]],
-    ['a head with regex characters, matched literally', '病(a+)与病(a+)', '病(a+)', [
-      { text: '病(a+)', bold: true },
-      { text: '与', bold: false },
-      { text: '病(a+)', bold: true },
-    ]],
+    [
+      'a head with regex characters, matched literally',
+      '病(a+)与病(a+)',
+      '病(a+)',
+      [
+        { text: '病(a+)', bold: true },
+        { text: '与', bold: false },
+        { text: '病(a+)', bold: true },
+      ],
+    ],
     ['an empty summary', '', '玉米', []],
   ])('summary segments for %s', (_name, summary, title, expected) => {
     expect(summarySegments(summary, title)).toEqual(expected);

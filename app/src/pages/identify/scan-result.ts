@@ -20,7 +20,13 @@ export interface SummarySegment {
 
 /** The card titles of each kind's fields. */
 export const FIELD_TITLES: Record<ScanKind, Record<string, string>> = {
-  disease: { agr: '农业防治方法', phy: '物理防治方法', che: '化学防治方法', bio: '生物防治方法', treatment: '建议治疗用药' },
+  disease: {
+    agr: '农业防治方法',
+    phy: '物理防治方法',
+    che: '化学防治方法',
+    bio: '生物防治方法',
+    treatment: '建议治疗用药',
+  },
   plant: { description: '植物介绍', feature: '特征', care: '养护建议', disease: '常见病害' },
   item: { feature: '外观特征', function: '功能作用', brand: '常见品牌' },
   scenery: { core: '核心内容分析', ele: '主要元素解读', tips: '整体评价/浏览提示' },

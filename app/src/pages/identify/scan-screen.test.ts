@@ -78,8 +78,18 @@ afterEach(() => {
 
 describe('opening the scan screen', () => {
   it.each<[string, string, ScanQuery, string]>([
-    ['the bottom bar hands the photo over in storage', 'blob:http://app/1', { tempImg: 'ignored' }, 'blob:http://app/1'],
-    ['the floating assistant passes it URI-encoded', '', { tempImg: encodeURIComponent('blob:http://app/2') }, 'blob:http://app/2'],
+    [
+      'the bottom bar hands the photo over in storage',
+      'blob:http://app/1',
+      { tempImg: 'ignored' },
+      'blob:http://app/1',
+    ],
+    [
+      'the floating assistant passes it URI-encoded',
+      '',
+      { tempImg: encodeURIComponent('blob:http://app/2') },
+      'blob:http://app/2',
+    ],
   ])('%s: it is uploaded and identified', async (_name, stored, query, expectedPath) => {
     if (stored) setStorageSync(StorageKey.identifyTempImg, stored);
     await openScreen(query);
@@ -155,13 +165,20 @@ describe('the prediction stream', () => {
 
   it('stops the stream at once on a refusal in the middle', async () => {
     const screen = await openScreen({ img: '/uploads/7/leaf.jpg' });
-    const refusal = JSON.stringify({ code: 204, result: { msg: '未识别到作物', img: '/agriculture-ai/identify/icon8.png' } });
+    const refusal = JSON.stringify({
+      code: 204,
+      result: { msg: '未识别到作物', img: '/agriculture-ai/identify/icon8.png' },
+    });
     client.stop.mockClear();
     stream.onMessage(delta({ content: refusal.slice(0, 12) }));
     expect(client.stop).not.toHaveBeenCalled();
     stream.onMessage(delta({ content: refusal.slice(12) }));
     expect(client.stop).toHaveBeenCalledTimes(1);
-    expect(screen.state).toMatchObject({ waiting: false, failureText: '未识别到作物', failureImage: '/agriculture-ai/identify/icon8.png' });
+    expect(screen.state).toMatchObject({
+      waiting: false,
+      failureText: '未识别到作物',
+      failureImage: '/agriculture-ai/identify/icon8.png',
+    });
   });
 
   it('reports a broken connection and keeps it through the end of the stream', async () => {
@@ -194,7 +211,12 @@ describe('follow-up questions', () => {
       method: 'post',
       body: { user_id: 7, text: ' 怎么防治？', deep: false, search: false, recognition_id: 'r1' },
     });
-    expect(screen.state.conversation.messages[0]).toMatchObject({ sender_type: 'user', message_type: 1, content: ' 怎么防治？', img: '' });
+    expect(screen.state.conversation.messages[0]).toMatchObject({
+      sender_type: 'user',
+      message_type: 1,
+      content: ' 怎么防治？',
+      img: '',
+    });
     expect(screen.state).toMatchObject({ inputText: '', chosenPhoto: '', toolbarShown: false, followUpStarted: true });
   });
 

@@ -213,9 +213,18 @@ export function createScanScreen(options: ScanScreenOptions) {
     }
     reset();
     if (!animation.running) animation.start();
-    const body: ScanPredictBody = { user_id: state.userId as ScanPredictBody['user_id'], img: state.photoPath, lang: 'zh' };
+    const body: ScanPredictBody = {
+      user_id: state.userId as ScanPredictBody['user_id'],
+      img: state.photoPath,
+      lang: 'zh',
+    };
     try {
-      client.start({ url: `${config.apiBaseUrl}${PREDICT_PATH}`, headers: { Authorization: storedToken() }, method: 'post', body });
+      client.start({
+        url: `${config.apiBaseUrl}${PREDICT_PATH}`,
+        headers: { Authorization: storedToken() },
+        method: 'post',
+        body,
+      });
     } catch (error) {
       logError('开始识别失败:', error);
       animation.stop();
@@ -261,7 +270,12 @@ export function createScanScreen(options: ScanScreenOptions) {
       search: false,
       recognition_id: state.recognitionId,
     };
-    return { url: `${config.apiBaseUrl}${FOLLOW_UP_PATH}`, headers: { Authorization: state.token }, method: 'post', body };
+    return {
+      url: `${config.apiBaseUrl}${FOLLOW_UP_PATH}`,
+      headers: { Authorization: state.token },
+      method: 'post',
+      body,
+    };
   }
 
   return {

@@ -1,5 +1,10 @@
 /** The frames of the waiting animation, shown one a second; the last one stays. */
-export const WAITING_FRAMES = ['/static/image/01.gif', '/static/image/02.gif', '/static/image/03.gif', '/static/image/04.gif'];
+export const WAITING_FRAMES = [
+  '/static/image/01.gif',
+  '/static/image/02.gif',
+  '/static/image/03.gif',
+  '/static/image/04.gif',
+];
 
 const FRAME_INTERVAL = 1000;
 

@@ -10,7 +10,12 @@ import { reLaunch } from '@/shell/stack';
 import { showToast } from '@/shell/ui';
 import { canSubmitLogin, LOGIN_PAGE_AUTH_PAGE, nextLoginStep, useLoginPage, type LoginForm } from './login-page';
 
-vi.mock('@/api/login', () => ({ sendVerifyCode: vi.fn(), smsLogin: vi.fn(), quickLogin: vi.fn(), lookupPhoneNumber: vi.fn() }));
+vi.mock('@/api/login', () => ({
+  sendVerifyCode: vi.fn(),
+  smsLogin: vi.fn(),
+  quickLogin: vi.fn(),
+  lookupPhoneNumber: vi.fn(),
+}));
 vi.mock('@/api/user', () => ({ fetchUserInfo: vi.fn(), editUser: vi.fn() }));
 vi.mock('@/shell/stack', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn() }));
@@ -53,13 +58,28 @@ describe('nextLoginStep', () => {
   const sms: LoginForm = { isRead: true, isCode: true, mobile: '13812345678', code: '123456' };
 
   it.each([
-    [{ ...sms, isRead: false }, { kind: 'refuse', message: '请阅读并同意用户协议和隐私政策' }],
-    [{ ...sms, isRead: false, isCode: false }, { kind: 'refuse', message: '请阅读并同意用户协议和隐私政策' }],
+    [
+      { ...sms, isRead: false },
+      { kind: 'refuse', message: '请阅读并同意用户协议和隐私政策' },
+    ],
+    [
+      { ...sms, isRead: false, isCode: false },
+      { kind: 'refuse', message: '请阅读并同意用户协议和隐私政策' },
+    ],
     // One-tap mode needs no number or code.
     [{ isRead: true, isCode: false, mobile: '', code: '' }, { kind: 'oneTap' }],
-    [{ ...sms, mobile: '12812345678' }, { kind: 'refuse', message: '请输入正确的手机号' }],
-    [{ ...sms, mobile: '1381234567', code: '12' }, { kind: 'refuse', message: '请输入正确的手机号' }],
-    [{ ...sms, code: '12345' }, { kind: 'refuse', message: '请输入6位验证码' }],
+    [
+      { ...sms, mobile: '12812345678' },
+      { kind: 'refuse', message: '请输入正确的手机号' },
+    ],
+    [
+      { ...sms, mobile: '1381234567', code: '12' },
+      { kind: 'refuse', message: '请输入正确的手机号' },
+    ],
+    [
+      { ...sms, code: '12345' },
+      { kind: 'refuse', message: '请输入6位验证码' },
+    ],
     [sms, { kind: 'sms' }],
   ])('%j → %j', (form, step) => {
     expect(nextLoginStep(form)).toEqual(step);
@@ -72,7 +92,11 @@ describe('the login page on load', () => {
     ['with one-tap ready stays in one-tap mode', {}, false],
     ['without the one-tap provider switches to SMS', { getProviders: async () => ['sms'] }, true],
     ['with a failed pre-login switches to SMS', { preLogin: () => Promise.reject({ code: 30005 }) }, true],
-    ['with a failed provider listing stays in one-tap mode', { getProviders: () => Promise.reject(new Error('x')) }, false],
+    [
+      'with a failed provider listing stays in one-tap mode',
+      { getProviders: () => Promise.reject(new Error('x')) },
+      false,
+    ],
   ])('%s', async (_case, overrides: Partial<OneTapService>, smsMode) => {
     fakeOneTap(overrides);
     const page = openPage();

@@ -2,7 +2,12 @@ import { computed, reactive, ref } from 'vue';
 import type { LoginResult } from '@verdano/contract';
 import { smsLogin } from '@/api/login';
 import { config } from '@/config';
-import { login as oneTapLogin, OneTapErrorCode, type OneTapAuthorization, type OneTapAuthPage } from '@/platform/onetap';
+import {
+  login as oneTapLogin,
+  OneTapErrorCode,
+  type OneTapAuthorization,
+  type OneTapAuthPage,
+} from '@/platform/onetap';
 import { reLaunch } from '@/shell/stack';
 import { showToast } from '@/shell/ui';
 import { callPhone, openProtocol } from '@/utils/device';
@@ -11,7 +16,13 @@ import { log, logError } from '@/utils/log';
 import { isCompleteSmsCode, isValidMobile } from '@/utils/mobile';
 import { INVALID_MOBILE, sendCode, useCodeCountdown } from '@/utils/mobile-code';
 import { completeLogin } from '@/utils/session';
-import { closeOneTapPage, detectOneTap, lookUpConfirmedNumber, oneTapErrorCode, quickLoginWith } from '@/utils/session-one-tap';
+import {
+  closeOneTapPage,
+  detectOneTap,
+  lookUpConfirmedNumber,
+  oneTapErrorCode,
+  quickLoginWith,
+} from '@/utils/session-one-tap';
 
 export const AGREEMENT_REQUIRED = '请阅读并同意用户协议和隐私政策';
 

@@ -10,11 +10,19 @@ type LoadHandler = (query: Record<string, string>) => void;
 const loadHandlers: LoadHandler[] = [];
 
 vi.mock('@/shell/lifecycle', () => ({ onLoad: (handler: LoadHandler) => loadHandlers.push(handler) }));
-vi.mock('@/api/login', () => ({ sendVerifyCode: vi.fn(), smsLogin: vi.fn(), quickLogin: vi.fn(), lookupPhoneNumber: vi.fn() }));
+vi.mock('@/api/login', () => ({
+  sendVerifyCode: vi.fn(),
+  smsLogin: vi.fn(),
+  quickLogin: vi.fn(),
+  lookupPhoneNumber: vi.fn(),
+}));
 vi.mock('@/api/user', () => ({ fetchUserInfo: vi.fn(), editUser: vi.fn() }));
 vi.mock('@/shell/stack', () => ({ reLaunch: vi.fn() }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn() }));
-vi.mock('@/utils/device', () => ({ openProtocol: vi.fn(() => Promise.resolve()), callPhone: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/utils/device', () => ({
+  openProtocol: vi.fn(() => Promise.resolve()),
+  callPhone: vi.fn(() => Promise.resolve()),
+}));
 
 async function openPage(providers: string[] = [ONE_TAP_PROVIDER]) {
   oneTapService.use({

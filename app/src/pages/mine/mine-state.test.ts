@@ -32,6 +32,9 @@ describe('personal centre state', () => {
   });
 
   it('names the switch in its toast', () => {
-    expect([switchToast(true, '消息推送'), switchToast(false, '个性化推荐')]).toEqual(['已开启消息推送', '已关闭个性化推荐']);
+    expect([switchToast(true, '消息推送'), switchToast(false, '个性化推荐')]).toEqual([
+      '已开启消息推送',
+      '已关闭个性化推荐',
+    ]);
   });
 });

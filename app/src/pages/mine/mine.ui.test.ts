@@ -144,13 +144,19 @@ describe('personal centre', () => {
     ['举报/反馈', '/pages/feedback/feedback'],
   ])('opens %s', async (title, url) => {
     const { wrapper } = await open();
-    await wrapper.findAll('.mine__row').find((row) => row.text() === title)!.trigger('click');
+    await wrapper
+      .findAll('.mine__row')
+      .find((row) => row.text() === title)!
+      .trigger('click');
     expect(navigateTo).toHaveBeenCalledWith(url);
   });
 
   it('opens the contact card with the service number', async () => {
     const { wrapper } = await open();
-    await wrapper.findAll('.mine__row').find((row) => row.text() === '联系我们')!.trigger('click');
+    await wrapper
+      .findAll('.mine__row')
+      .find((row) => row.text() === '联系我们')!
+      .trigger('click');
     expect(inOpenPopup('.contact-popup__content')!.textContent).toBe('400-800-1688');
   });
 

@@ -58,7 +58,9 @@ describe('avatar chooser', () => {
     ['拍摄', 1],
     ['从相册中选择', 2],
   ])('"%s" uploads one picture from source %i and goes back with it', async (label, type) => {
-    vi.mocked(chooseAndUpload).mockImplementation((_options, callback: UploadCallback) => callback({ url: '/uploads/7/new.jpg' }));
+    vi.mocked(chooseAndUpload).mockImplementation((_options, callback: UploadCallback) =>
+      callback({ url: '/uploads/7/new.jpg' }),
+    );
     const { wrapper } = mountPage(EditAvatar);
     await buttonNamed(wrapper, label).trigger('click');
     expect(chooseAndUpload).toHaveBeenCalledWith({ num: 1, type }, expect.any(Function));

@@ -34,7 +34,11 @@ function form(user: Partial<UserInfo> = {}, cityName = '郑州市', areaName = '
 
 describe('openProfile', () => {
   it('splits the address at the zero-width space', () => {
-    expect(openProfile(stored)).toMatchObject({ cityName: '郑州市', areaName: '河南省郑州市金水区', user: { nickname: '老王' } });
+    expect(openProfile(stored)).toMatchObject({
+      cityName: '郑州市',
+      areaName: '河南省郑州市金水区',
+      user: { nickname: '老王' },
+    });
   });
 
   it.each([['-'], [''], ['  ']])('puts the phone number in place of the nickname %j', (nickname) => {
@@ -52,17 +56,32 @@ describe('openProfile', () => {
 
 describe('applyPending', () => {
   it('lays the stored preferences and the picked avatar over the record', () => {
-    const next = applyPending(form(), { type: 2, sub_type: '肥料,种子', crops: '玉米种子' }, '/agriculture-ai/mine/avatar/3.png');
-    expect(next.user).toMatchObject({ type: 2, sub_type: '肥料,种子', crops: '玉米种子', avatar: '/agriculture-ai/mine/avatar/3.png' });
+    const next = applyPending(
+      form(),
+      { type: 2, sub_type: '肥料,种子', crops: '玉米种子' },
+      '/agriculture-ai/mine/avatar/3.png',
+    );
+    expect(next.user).toMatchObject({
+      type: 2,
+      sub_type: '肥料,种子',
+      crops: '玉米种子',
+      avatar: '/agriculture-ai/mine/avatar/3.png',
+    });
     expect(next.user.level).toBe(3);
   });
 
-  it.each([[''], [null], ['{"type":2}'], [{ type: 'x', sub_type: 5 }]])('keeps the record for the preferences %j', (preferences) => {
-    expect(applyPending(form(), preferences, '').user).toEqual(stored);
-  });
+  it.each([[''], [null], ['{"type":2}'], [{ type: 'x', sub_type: 5 }]])(
+    'keeps the record for the preferences %j',
+    (preferences) => {
+      expect(applyPending(form(), preferences, '').user).toEqual(stored);
+    },
+  );
 
   it('takes an empty crops list from the preferences', () => {
-    expect(applyPending(form(), { type: 2, sub_type: '农药', crops: '' }, '').user).toMatchObject({ sub_type: '农药', crops: '' });
+    expect(applyPending(form(), { type: 2, sub_type: '农药', crops: '' }, '').user).toMatchObject({
+      sub_type: '农药',
+      crops: '',
+    });
   });
 });
 

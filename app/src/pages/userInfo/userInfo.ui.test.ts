@@ -140,7 +140,13 @@ describe('profile form', () => {
     const picker = wrapper.findComponent(RegionWheelPicker);
     expect(picker.props()).toMatchObject({ visible: true, column: 3, defaultValue: '410105', maskCloseAble: true });
 
-    picker.vm.$emit('confirm', { provinceName: '北京市', cityName: '北京市', areaName: '朝阳区', name: '北京市', code: '110105' });
+    picker.vm.$emit('confirm', {
+      provinceName: '北京市',
+      cityName: '北京市',
+      areaName: '朝阳区',
+      name: '北京市',
+      code: '110105',
+    });
     await nextTick();
     expect(picker.props('visible')).toBe(false);
     expect(row(wrapper, '城市').text()).toContain('北京市');

@@ -41,12 +41,33 @@ function cells(folder: string, names: string[]): readonly CropCell[] {
 }
 
 export const CROP_CATEGORIES = cells('cate', [
-  '叶菜类', '豆类', '鲜食玉米', '辣椒', '大田玉米', '瓜类', '根茎类', '大白菜', '水稻', '番茄', '小麦', '其他',
+  '叶菜类',
+  '豆类',
+  '鲜食玉米',
+  '辣椒',
+  '大田玉米',
+  '瓜类',
+  '根茎类',
+  '大白菜',
+  '水稻',
+  '番茄',
+  '小麦',
+  '其他',
 ]);
 
 export const SEEDS = cells('seed', [
-  '鲜食玉米种子', '彩甜糯玉米种子', '黄甜糯玉米种子', '彩糯玉米种子', '叶菜类种子', '根茎类种子',
-  '瓜类种子', '豆类种子', '辣椒种子', '番茄种子', '大白菜种子', '其他',
+  '鲜食玉米种子',
+  '彩甜糯玉米种子',
+  '黄甜糯玉米种子',
+  '彩糯玉米种子',
+  '叶菜类种子',
+  '根茎类种子',
+  '瓜类种子',
+  '豆类种子',
+  '辣椒种子',
+  '番茄种子',
+  '大白菜种子',
+  '其他',
 ]);
 
 /** The last cell, "其他", opens the popup for a name of the user's own and is never chosen. */
@@ -68,7 +89,13 @@ export type UserPreferences = StorageValue<'userPreferences'>;
 
 /** Every opening starts as a grower with the first farm scale chosen and nothing else. */
 export function initialState(): UserTypeState {
-  return { userType: UserType.grower, selectedScale: 1, selectedDealerTypes: [], selectedCrops: [], otherCropNames: [] };
+  return {
+    userType: UserType.grower,
+    selectedScale: 1,
+    selectedDealerTypes: [],
+    selectedCrops: [],
+    otherCropNames: [],
+  };
 }
 
 /** The cells shown: crop categories for a grower, seeds for a seed dealer, none otherwise. */
@@ -137,6 +164,7 @@ export function buildPreferences(state: UserTypeState): UserPreferences {
       ? namesOf(FARM_SCALES, state.selectedScale === null ? [] : [state.selectedScale])
       : namesOf(DEALER_KINDS, state.selectedDealerTypes);
   const list = cropList(state);
-  const crops = list.length > 0 ? [...state.selectedCrops.map((position) => list[position].name), ...state.otherCropNames] : [];
+  const crops =
+    list.length > 0 ? [...state.selectedCrops.map((position) => list[position].name), ...state.otherCropNames] : [];
   return { type: state.userType, sub_type: subType.join(','), crops: crops.join(',') };
 }

@@ -56,7 +56,11 @@ describe('userType page', () => {
     inOpenPopup<HTMLElement>('.other-popup__confirm')!.click();
     await flushPromises();
     await wrapper.find('.user-type__submit').trigger('click');
-    expect(getStorageSync(StorageKey.userPreferences)).toEqual({ type: 1, sub_type: '种植100亩以上', crops: '叶菜类,番茄,芦笋' });
+    expect(getStorageSync(StorageKey.userPreferences)).toEqual({
+      type: 1,
+      sub_type: '种植100亩以上',
+      crops: '叶菜类,番茄,芦笋',
+    });
     expect(navigateBack).toHaveBeenCalledWith();
   });
 
@@ -77,7 +81,13 @@ describe('userType page', () => {
     const wrapper = mount(UserTypePage, { attachTo: document.body });
     await tapText(wrapper, '.user-type__type', '农资经销商');
     expect(wrapper.findAll('.user-type__chip').map((chip) => chip.text())).toEqual([
-      '种子', '肥料', '农药', '农用机械', '农膜', '农业工具', '农业技术服务',
+      '种子',
+      '肥料',
+      '农药',
+      '农用机械',
+      '农膜',
+      '农业工具',
+      '农业技术服务',
     ]);
     expect(wrapper.find('.user-type__cells').exists()).toBe(false);
     await tapText(wrapper, '.user-type__chip', '肥料');

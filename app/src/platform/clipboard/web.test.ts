@@ -31,7 +31,10 @@ describe('webClipboard.writeText', () => {
     let copied = '';
     const execCommand = stubExecCommand(true);
     execCommand.mockImplementation(() => {
-      copied = (document.activeElement as HTMLTextAreaElement | null)?.value ?? document.querySelector('textarea')?.value ?? '';
+      copied =
+        (document.activeElement as HTMLTextAreaElement | null)?.value ??
+        document.querySelector('textarea')?.value ??
+        '';
       return true;
     });
     await webClipboard.writeText('种植技术要点');

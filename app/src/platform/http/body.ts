@@ -40,7 +40,12 @@ export async function withTimeout<T>(timeout: number, work: (signal: AbortSignal
   }
 }
 
-const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' };
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+};
 
 /** The last segment of an address or path, without query and fragment ("" when there is none). */
 export function fileNameOf(path: string): string {

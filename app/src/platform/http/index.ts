@@ -5,7 +5,14 @@ import { webHttp } from './web';
 
 export { envelopeCode } from './body';
 export { HttpError } from './definitions';
-export type { DownloadResult, HttpErrorKind, HttpRequest, HttpResponse, HttpService, UploadRequest } from './definitions';
+export type {
+  DownloadResult,
+  HttpErrorKind,
+  HttpRequest,
+  HttpResponse,
+  HttpService,
+  UploadRequest,
+} from './definitions';
 
 export const httpService = servicePicker<HttpService>(() => (isNative() ? nativeHttp : webHttp));
 

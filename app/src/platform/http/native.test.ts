@@ -20,10 +20,27 @@ afterEach(() => {
 describe('nativeHttp.request', () => {
   it('passes GET fields as params and POST fields as JSON data, with the time-outs', async () => {
     pluginRequest.mockResolvedValue({ status: 200, data: '{"code":200}', headers: {}, url: '' });
-    await nativeHttp.request({ url: 'https://api.example/a', method: 'GET', data: { page: 1, none: null }, timeout: 60_000 });
-    await nativeHttp.request({ url: 'https://api.example/b', method: 'POST', headers: { Authorization: 't' }, data: { id: 1 }, timeout: 60_000 });
+    await nativeHttp.request({
+      url: 'https://api.example/a',
+      method: 'GET',
+      data: { page: 1, none: null },
+      timeout: 60_000,
+    });
+    await nativeHttp.request({
+      url: 'https://api.example/b',
+      method: 'POST',
+      headers: { Authorization: 't' },
+      data: { id: 1 },
+      timeout: 60_000,
+    });
 
-    expect(pluginRequest.mock.calls[0][0]).toMatchObject({ method: 'GET', params: { page: '1' }, data: undefined, connectTimeout: 60_000, readTimeout: 60_000 });
+    expect(pluginRequest.mock.calls[0][0]).toMatchObject({
+      method: 'GET',
+      params: { page: '1' },
+      data: undefined,
+      connectTimeout: 60_000,
+      readTimeout: 60_000,
+    });
     expect(pluginRequest.mock.calls[1][0]).toMatchObject({
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: 't' },
@@ -39,16 +56,25 @@ describe('nativeHttp.request', () => {
     ['an empty body', '', undefined],
   ])('reads %s', async (_case, body, data) => {
     pluginRequest.mockResolvedValue({ status: 500, data: body, headers: {}, url: '' });
-    await expect(nativeHttp.request({ url: 'https://api.example', method: 'GET', timeout: 1000 })).resolves.toEqual({ status: 500, data });
+    await expect(nativeHttp.request({ url: 'https://api.example', method: 'GET', timeout: 1000 })).resolves.toEqual({
+      status: 500,
+      data,
+    });
   });
 
   it.each([
     ['the plugin fails', () => pluginRequest.mockRejectedValue(new Error('Unable to resolve host')), 'network'],
-    ['no answer comes in time', () => pluginRequest.mockReturnValue(new Promise<PluginResponse>(() => undefined)), 'timeout'],
+    [
+      'no answer comes in time',
+      () => pluginRequest.mockReturnValue(new Promise<PluginResponse>(() => undefined)),
+      'timeout',
+    ],
   ])('rejects with an HttpError when %s', async (_case, arrange, kind) => {
     vi.useFakeTimers();
     arrange();
-    const failure = nativeHttp.request({ url: 'https://api.example', method: 'GET', timeout: 60_000 }).catch((error: unknown) => error);
+    const failure = nativeHttp
+      .request({ url: 'https://api.example', method: 'GET', timeout: 60_000 })
+      .catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(60_000);
     await expect(failure).resolves.toMatchObject({ name: 'HttpError', kind });
   });

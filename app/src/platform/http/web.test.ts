@@ -28,12 +28,20 @@ describe('webHttp.request', () => {
     ['an HTML page', '<!doctype html><p>Bad Gateway</p>', undefined],
   ])('gives the status and the body parsed from %s', async (_case, body, data) => {
     fetchMock.mockResolvedValue(new Response(body, { status: 502 }));
-    await expect(webHttp.request({ url: 'https://api.example/x', method: 'GET', timeout: 1000 })).resolves.toEqual({ status: 502, data });
+    await expect(webHttp.request({ url: 'https://api.example/x', method: 'GET', timeout: 1000 })).resolves.toEqual({
+      status: 502,
+      data,
+    });
   });
 
   it('puts GET fields in the query string, and sends no body', async () => {
     fetchMock.mockResolvedValue(new Response('{}'));
-    await webHttp.request({ url: 'https://api.example/list', method: 'GET', data: { page: 2, q: '玉米', none: undefined }, timeout: 1000 });
+    await webHttp.request({
+      url: 'https://api.example/list',
+      method: 'GET',
+      data: { page: 2, q: '玉米', none: undefined },
+      timeout: 1000,
+    });
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe('https://api.example/list?page=2&q=%E7%8E%89%E7%B1%B3');
     expect(init?.body).toBeUndefined();
@@ -44,7 +52,13 @@ describe('webHttp.request', () => {
     [undefined, '{}'],
   ])('sends POST fields %j as the JSON body %s', async (data, body) => {
     fetchMock.mockResolvedValue(new Response('{}'));
-    await webHttp.request({ url: 'https://api.example/edit', method: 'POST', headers: { Authorization: 't' }, data, timeout: 1000 });
+    await webHttp.request({
+      url: 'https://api.example/edit',
+      method: 'POST',
+      headers: { Authorization: 't' },
+      data,
+      timeout: 1000,
+    });
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe('https://api.example/edit');
     expect(init?.body).toBe(body);
@@ -107,7 +121,13 @@ describe('webHttp.upload', () => {
 
   it('rejects with a network HttpError when the file cannot be read', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('revoked'));
-    const upload = webHttp.upload({ url: 'https://bucket.example', fields: [], filePath: 'blob:gone', fileField: 'file', timeout: 1000 });
+    const upload = webHttp.upload({
+      url: 'https://bucket.example',
+      fields: [],
+      filePath: 'blob:gone',
+      fileField: 'file',
+      timeout: 1000,
+    });
     await expect(upload).rejects.toMatchObject({ kind: 'network', message: '读取文件失败' });
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });

@@ -10,7 +10,22 @@ vi.mock('@capacitor/geolocation', () => ({
 const explainer = { show: vi.fn(), close: vi.fn(), register: vi.fn(), explain: vi.fn() };
 
 function position(latitude: number, longitude: number): Position {
-  return { timestamp: 0, coords: { latitude, longitude, accuracy: 10, altitudeAccuracy: null, altitude: null, speed: null, heading: null, magneticHeading: null, trueHeading: null, headingAccuracy: null, course: null } };
+  return {
+    timestamp: 0,
+    coords: {
+      latitude,
+      longitude,
+      accuracy: 10,
+      altitudeAccuracy: null,
+      altitude: null,
+      speed: null,
+      heading: null,
+      magneticHeading: null,
+      trueHeading: null,
+      headingAccuracy: null,
+      course: null,
+    },
+  };
 }
 
 beforeEach(() => {

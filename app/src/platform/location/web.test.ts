@@ -5,7 +5,9 @@ type Success = (position: { coords: { latitude: number; longitude: number } }) =
 type Failure = (error: { code: number; message: string }) => void;
 
 function stubGeolocation(answer: (success: Success, failure: Failure) => void) {
-  const getCurrentPosition = vi.fn((success: Success, failure: Failure, _options?: PositionOptions) => answer(success, failure));
+  const getCurrentPosition = vi.fn((success: Success, failure: Failure, _options?: PositionOptions) =>
+    answer(success, failure),
+  );
   Object.defineProperty(navigator, 'geolocation', { configurable: true, value: { getCurrentPosition } });
   return getCurrentPosition;
 }
@@ -16,7 +18,9 @@ afterEach(() => {
 
 describe('webLocation.getPosition', () => {
   it('gives the browser position, asked with a 10 s time-out', async () => {
-    const getCurrentPosition = stubGeolocation((success) => success({ coords: { latitude: 30.59, longitude: 114.31 } }));
+    const getCurrentPosition = stubGeolocation((success) =>
+      success({ coords: { latitude: 30.59, longitude: 114.31 } }),
+    );
     await expect(webLocation.getPosition()).resolves.toEqual({ latitude: 30.59, longitude: 114.31 });
     expect(getCurrentPosition.mock.calls[0][2]).toMatchObject({ timeout: 10_000 });
   });

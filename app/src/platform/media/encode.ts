@@ -47,7 +47,11 @@ export async function encodeJpeg(file: Blob, options: EncodeOptions): Promise<Bl
     context.fillRect(0, 0, target.width, target.height);
     context.drawImage(bitmap, area.x, area.y, area.width, area.height, 0, 0, target.width, target.height);
     return await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('encode failed'))), 'image/jpeg', options.quality),
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('encode failed'))),
+        'image/jpeg',
+        options.quality,
+      ),
     );
   } finally {
     bitmap.close();

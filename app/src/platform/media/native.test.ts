@@ -14,7 +14,12 @@ vi.mock('@capacitor/camera', async (importOriginal) => ({
 }));
 
 const explainer = { show: vi.fn(), close: vi.fn(), register: vi.fn(), explain: vi.fn() };
-const photo = (webPath: string): MediaResult => ({ type: 0, saved: false, webPath, metadata: { format: 'jpeg', size: 1234 } });
+const photo = (webPath: string): MediaResult => ({
+  type: 0,
+  saved: false,
+  webPath,
+  metadata: { format: 'jpeg', size: 1234 },
+});
 
 beforeEach(() => {
   vi.resetAllMocks();
@@ -35,13 +40,13 @@ describe('nativeMedia.pickImages', () => {
     expect(Camera.chooseFromGallery).toHaveBeenCalledTimes(source === 'album' ? 1 : 0);
   });
 
-  it.each([
-    [{ index: 2, canceled: false }],
-    [{ index: -1, canceled: true }],
-  ])('rejects when the chooser is dismissed with %j', async (answer) => {
-    vi.mocked(ActionSheet.showActions).mockResolvedValue(answer);
-    await expect(nativeMedia.pickImages({ count: 1, sources: ['album', 'camera'] })).rejects.toThrow('取消选择');
-  });
+  it.each([[{ index: 2, canceled: false }], [{ index: -1, canceled: true }]])(
+    'rejects when the chooser is dismissed with %j',
+    async (answer) => {
+      vi.mocked(ActionSheet.showActions).mockResolvedValue(answer);
+      await expect(nativeMedia.pickImages({ count: 1, sources: ['album', 'camera'] })).rejects.toThrow('取消选择');
+    },
+  );
 
   it('explains the camera permission while the system asks for it the first time', async () => {
     vi.mocked(Camera.checkPermissions).mockResolvedValue({ camera: 'prompt', photos: 'prompt' });
@@ -56,7 +61,13 @@ describe('nativeMedia.pickImages', () => {
     const pictures = await nativeMedia.pickImages({ count: 2, sources: ['album'] });
     expect(pictures.map((picture) => picture.path)).toEqual(['a', 'b']);
     expect(Camera.chooseFromGallery).toHaveBeenCalledWith(
-      expect.objectContaining({ allowMultipleSelection: true, limit: 2, quality: 80, targetWidth: 1600, targetHeight: 1600 }),
+      expect.objectContaining({
+        allowMultipleSelection: true,
+        limit: 2,
+        quality: 80,
+        targetWidth: 1600,
+        targetHeight: 1600,
+      }),
     );
     expect(explainer.explain).not.toHaveBeenCalled();
   });

@@ -57,7 +57,12 @@ export const nativeMedia: MediaService = {
     const editable = options.crop ? 'in-app' : 'no';
     if (source === 'camera') {
       await askCameraPermission();
-      const photo = await Camera.takePhoto({ ...sizeOptions(options), correctOrientation: true, editable, includeMetadata: true });
+      const photo = await Camera.takePhoto({
+        ...sizeOptions(options),
+        correctOrientation: true,
+        editable,
+        includeMetadata: true,
+      });
       return [picked(photo)];
     }
     const multiple = options.count > 1;

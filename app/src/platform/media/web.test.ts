@@ -96,7 +96,12 @@ describe('webMedia viewer and album', () => {
 
   it.each([
     ['the picture can be fetched', () => Promise.resolve(new Response(new Blob(['png']))), /^blob:/, ''],
-    ['the picture cannot be fetched', () => Promise.reject(new TypeError('CORS')), /^https:\/\/img\.example\/a\/poster\.png$/, '_blank'],
+    [
+      'the picture cannot be fetched',
+      () => Promise.reject(new TypeError('CORS')),
+      /^https:\/\/img\.example\/a\/poster\.png$/,
+      '_blank',
+    ],
   ])('downloads under the picture name when %s', async (_case, answer, href, target) => {
     vi.stubGlobal('fetch', vi.fn(answer));
     let clicked: HTMLAnchorElement | undefined;

@@ -12,13 +12,7 @@ export interface PermissionsService {
 
 /** Device operations that need a permission, each with its own explanation. */
 export type PermissionOperation =
-  | 'pickImage'
-  | 'pickVideo'
-  | 'saveImage'
-  | 'saveVideo'
-  | 'watchLocation'
-  | 'getLocation'
-  | 'callPhone';
+  'pickImage' | 'pickVideo' | 'saveImage' | 'saveVideo' | 'watchLocation' | 'getLocation' | 'callPhone';
 
 /** The banner that explains why the system is about to ask for a permission. */
 export interface PermissionExplainerService {

@@ -64,7 +64,9 @@ describe('clipboardShare', () => {
   });
 
   it('refuses a message with nothing in it and copies nothing', async () => {
-    await expect(clipboardShare.share({ ...MESSAGE, title: ' ', content: '', url: '' })).rejects.toThrow('没有可分享的内容');
+    await expect(clipboardShare.share({ ...MESSAGE, title: ' ', content: '', url: '' })).rejects.toThrow(
+      '没有可分享的内容',
+    );
     expect(writeText).not.toHaveBeenCalled();
   });
 });

@@ -14,6 +14,11 @@ export const nativeSystemShare: ShareProvider = {
   },
   async share({ title, content, url }) {
     if (!content.trim() && !url.trim()) throw new Error(NOTHING_TO_SHARE);
-    await Share.share({ title: title || undefined, text: content || undefined, url: url || undefined, dialogTitle: title || undefined });
+    await Share.share({
+      title: title || undefined,
+      text: content || undefined,
+      url: url || undefined,
+      dialogTitle: title || undefined,
+    });
   },
 };

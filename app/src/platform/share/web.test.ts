@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ShareMessage } from './definitions';
 import { webSystemShare } from './web';
 
-const MESSAGE: ShareMessage = { scene: 'WXSceneSession', title: '分享', content: '玉米需要追肥', imageUrl: '', url: '' };
+const MESSAGE: ShareMessage = {
+  scene: 'WXSceneSession',
+  title: '分享',
+  content: '玉米需要追肥',
+  imageUrl: '',
+  url: '',
+};
 
 function stubShare(share: (data: ShareData) => Promise<void>) {
   const spy = vi.fn(share);

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ShareMessage } from './definitions';
 import { wechatShare, type WechatBridge } from './wechat';
 
-const MESSAGE: ShareMessage = { scene: 'WXSceneTimeline', title: '', content: '识别结果：玉米大斑病', imageUrl: '', url: '' };
+const MESSAGE: ShareMessage = {
+  scene: 'WXSceneTimeline',
+  title: '',
+  content: '识别结果：玉米大斑病',
+  imageUrl: '',
+  url: '',
+};
 
 function installBridge(installed: unknown, shareOutcome: 'ok' | 'fails' = 'ok') {
   const bridge: WechatBridge = {
@@ -39,7 +45,11 @@ describe('wechatShare', () => {
   ] as const)('sends the text to scene $scene as the SDK code $code', async ({ scene, code }) => {
     const bridge = installBridge(true);
     await wechatShare.share({ ...MESSAGE, scene });
-    expect(bridge.share).toHaveBeenCalledWith({ text: '识别结果：玉米大斑病', scene: code }, expect.any(Function), expect.any(Function));
+    expect(bridge.share).toHaveBeenCalledWith(
+      { text: '识别结果：玉米大斑病', scene: code },
+      expect.any(Function),
+      expect.any(Function),
+    );
   });
 
   it('rejects when WeChat reports a failure', async () => {

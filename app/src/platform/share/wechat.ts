@@ -9,11 +9,7 @@ import { NOTHING_TO_SHARE, shareText } from './share-text';
 export interface WechatBridge {
   Scene: { SESSION: number; TIMELINE: number };
   isInstalled(onSuccess: (installed: unknown) => void, onError: (reason: unknown) => void): void;
-  share(
-    message: { text: string; scene: number },
-    onSuccess: () => void,
-    onError: (reason: unknown) => void,
-  ): void;
+  share(message: { text: string; scene: number }, onSuccess: () => void, onError: (reason: unknown) => void): void;
 }
 
 function findBridge(): WechatBridge | null {

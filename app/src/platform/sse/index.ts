@@ -4,7 +4,15 @@ import { nativeSse } from './native';
 import { webSse } from './web';
 
 export { SseError } from './definitions';
-export type { SseCallbacks, SseClient, SseClientOptions, SseErrorKind, SseMessage, SseService, SseStartRequest } from './definitions';
+export type {
+  SseCallbacks,
+  SseClient,
+  SseClientOptions,
+  SseErrorKind,
+  SseMessage,
+  SseService,
+  SseStartRequest,
+} from './definitions';
 
 export const sseService = servicePicker<SseService>(() => (isNative() ? nativeSse : webSse));
 

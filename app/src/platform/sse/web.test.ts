@@ -82,7 +82,12 @@ function recordingClient(extra: Partial<SseCallbacks> = {}, idleTimeout?: number
   return { client, events, finished };
 }
 
-const REQUEST = { url: 'https://api.example/py/chat/stream', headers: { Authorization: 'tok' }, method: 'post', body: { user_id: 7, text: '玉米 ', img: undefined } } as const;
+const REQUEST = {
+  url: 'https://api.example/py/chat/stream',
+  headers: { Authorization: 'tok' },
+  method: 'post',
+  body: { user_id: 7, text: '玉米 ', img: undefined },
+} as const;
 
 async function dataOf(chunks: Uint8Array[]): Promise<unknown[]> {
   fetchMock.mockResolvedValueOnce(streamReply(chunks));
@@ -110,7 +115,11 @@ describe('createFetchSseClient', () => {
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe(REQUEST.url);
     expect(init).toMatchObject({ method: 'POST', body: '{"user_id":7,"text":"玉米 "}' });
-    expect(init?.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'text/event-stream', Authorization: 'tok' });
+    expect(init?.headers).toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'text/event-stream',
+      Authorization: 'tok',
+    });
   });
 
   it('parses the stream cut at every byte, mid-line and mid-character', async () => {
@@ -133,19 +142,29 @@ describe('createFetchSseClient', () => {
   });
 
   it.each([
-    ['an envelope', 429, '{"code":429,"msg":"同时进行的回答太多，请稍后再试","result":null}', 'application/json', '同时进行的回答太多，请稍后再试', 429],
+    [
+      'an envelope',
+      429,
+      '{"code":429,"msg":"同时进行的回答太多，请稍后再试","result":null}',
+      'application/json',
+      '同时进行的回答太多，请稍后再试',
+      429,
+    ],
     ['an HTML page', 502, '<html>Bad Gateway</html>', 'text/html', '服务暂时不可用，请稍后再试', undefined],
     ['an envelope without msg', 500, '{"code":500}', 'application/json', '服务暂时不可用，请稍后再试', 500],
     ['a JSON envelope with status 200', 200, '{"code":"401","msg":"请先登录"}', 'application/json', '请先登录', 401],
-  ])('reports a refused request with %s as an error with its reason and code, then finishes', async (_case, status, body, type, message, code) => {
-    fetchMock.mockResolvedValueOnce(new Response(body, { status, headers: { 'content-type': type } }));
-    const { client, events, finished } = recordingClient();
-    client.start(REQUEST);
-    await finished;
+  ])(
+    'reports a refused request with %s as an error with its reason and code, then finishes',
+    async (_case, status, body, type, message, code) => {
+      fetchMock.mockResolvedValueOnce(new Response(body, { status, headers: { 'content-type': type } }));
+      const { client, events, finished } = recordingClient();
+      client.start(REQUEST);
+      await finished;
 
-    expect(events).toEqual([new SseError('http', message, status, code), 'finish']);
-    expect(events[0]).toMatchObject({ status, code });
-  });
+      expect(events).toEqual([new SseError('http', message, status, code), 'finish']);
+      expect(events[0]).toMatchObject({ status, code });
+    },
+  );
 
   it('reports an unreachable server as a network error, then finishes', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));

@@ -2,7 +2,14 @@ import { createParser } from 'eventsource-parser';
 import { config } from '@/config';
 import { logError } from '@/utils/log';
 import { envelopeCode, parseBody } from '../http/body';
-import { SseError, type SseCallbacks, type SseClient, type SseClientOptions, type SseService, type SseStartRequest } from './definitions';
+import {
+  SseError,
+  type SseCallbacks,
+  type SseClient,
+  type SseClientOptions,
+  type SseService,
+  type SseStartRequest,
+} from './definitions';
 
 const REFUSED = '服务暂时不可用，请稍后再试';
 const UNREACHABLE = '网络连接失败，请检查网络后重试';
@@ -37,7 +44,11 @@ export function createFetchSseClient(callbacks: SseCallbacks, options: SseClient
   let current: Run | null = null;
 
   // A consumer's fault must not end the stream or reach the transport's error path.
-  function report<K extends keyof SseCallbacks>(run: Run, name: K, ...args: Parameters<NonNullable<SseCallbacks[K]>>): void {
+  function report<K extends keyof SseCallbacks>(
+    run: Run,
+    name: K,
+    ...args: Parameters<NonNullable<SseCallbacks[K]>>
+  ): void {
     if (current !== run) return;
     try {
       (callbacks[name] as ((...values: unknown[]) => void) | undefined)?.(...args);

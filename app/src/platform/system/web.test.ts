@@ -20,7 +20,12 @@ describe('webSystem', () => {
   });
 
   it('reads unknown insets as 0, and gives null where env() is not supported', () => {
-    computedPadding({ paddingTop: '', paddingRight: 'env(safe-area-inset-right)', paddingBottom: '0px', paddingLeft: '0px' });
+    computedPadding({
+      paddingTop: '',
+      paddingRight: 'env(safe-area-inset-right)',
+      paddingBottom: '0px',
+      paddingLeft: '0px',
+    });
     expect(measureSafeAreaInsets()).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
     vi.stubGlobal('CSS', { supports: () => false });
     expect(measureSafeAreaInsets()).toBeNull();
@@ -39,7 +44,10 @@ describe('webSystem', () => {
   });
 
   it('gives the version from the settings and goes back in history to leave', async () => {
-    await expect(webSystem.getAppVersion()).resolves.toEqual({ versionName: config.versionName, versionCode: config.versionCode });
+    await expect(webSystem.getAppVersion()).resolves.toEqual({
+      versionName: config.versionName,
+      versionCode: config.versionCode,
+    });
     const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
     webSystem.exitApp();
     expect(back).toHaveBeenCalled();

@@ -11,7 +11,11 @@ function pixels(value: string): number {
 /** Reads env(safe-area-inset-*) through a hidden probe; null where the browser has no such insets. */
 export function measureSafeAreaInsets(): Insets | null {
   if (typeof document === 'undefined' || !document.body) return null;
-  if (typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && !CSS.supports('padding-top: env(safe-area-inset-top)')) {
+  if (
+    typeof CSS !== 'undefined' &&
+    typeof CSS.supports === 'function' &&
+    !CSS.supports('padding-top: env(safe-area-inset-top)')
+  ) {
     return null;
   }
   const probe = document.createElement('div');

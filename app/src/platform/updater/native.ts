@@ -4,7 +4,13 @@ import type { UpdaterService } from './definitions';
 
 /** The version label of a downloaded bundle: its file name, or the moment it came. */
 function versionOf(url: string): string {
-  return url.split(/[?#]/)[0].split('/').pop()?.replace(/\.zip$/i, '') || String(Date.now());
+  return (
+    url
+      .split(/[?#]/)[0]
+      .split('/')
+      .pop()
+      ?.replace(/\.zip$/i, '') || String(Date.now())
+  );
 }
 
 /** Live update of the web bundle through @capgo/capacitor-updater. */

@@ -31,7 +31,9 @@ function compileGrammarsWhenIdle(): void {
   const pending = Object.keys(LANGUAGES);
   // Safari has no requestIdleCallback.
   const whenIdle: (run: () => void) => void =
-    typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run, { timeout: 2000 }) : (run) => setTimeout(run, 50);
+    typeof requestIdleCallback === 'function'
+      ? (run) => requestIdleCallback(run, { timeout: 2000 })
+      : (run) => setTimeout(run, 50);
   const compileNext = () => {
     const language = pending.shift();
     if (!language) return;

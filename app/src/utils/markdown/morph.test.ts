@@ -12,8 +12,16 @@ describe('morphChildren', () => {
     ['text that grows', '<p>玉米叶片</p>\n', '<p>玉米叶片发黄</p>\n'],
     ['a new inline element', '<p>看 <strong>这</strong></p>', '<p>看 <strong>这里</strong> 和 <code>x</code></p>'],
     ['a block that changes kind', '<p>标题</p>\n', '<h2>标题</h2>\n'],
-    ['a link whose address grows', '<p><a href="http://www.a.co" rel="x">www.a.co</a></p>', '<p><a href="http://www.a.com" rel="x">www.a.com</a></p>'],
-    ['a table that gains a row', '<table><tbody><tr><td>1</td></tr></tbody></table>', '<table><tbody><tr><td>1</td></tr><tr><td>2</td></tr></tbody></table>'],
+    [
+      'a link whose address grows',
+      '<p><a href="http://www.a.co" rel="x">www.a.co</a></p>',
+      '<p><a href="http://www.a.com" rel="x">www.a.com</a></p>',
+    ],
+    [
+      'a table that gains a row',
+      '<table><tbody><tr><td>1</td></tr></tbody></table>',
+      '<table><tbody><tr><td>1</td></tr><tr><td>2</td></tr></tbody></table>',
+    ],
     ['a list that loses its last item', '<ul><li>a</li><li>b</li></ul>\n<p>c</p>', '<ul><li>a</li></ul>\n'],
     ['attributes in another order', '<td style="a" class="b">1</td>', '<td class="b" style="a">1</td>'],
   ])('ends with the new HTML: %s', (_name, before, after) => {

@@ -21,7 +21,8 @@ function expectEveryCutToMatch(pieces: string[]) {
 // Structures whose end a block boundary could misjudge, each cut at every character.
 const TRICKY = {
   'a list that goes on after a blank line': '- one\n- two\n\n- three, now loose\n\nafter the list\n',
-  'list items continued by indented text': '1. first\n\n   still the first\n2. second\n\n    indented code or item text\n\nend\n',
+  'list items continued by indented text':
+    '1. first\n\n   still the first\n2. second\n\n    indented code or item text\n\nend\n',
   'a table that gains rows': '| 作物 | 用量 |\n| --- | ---: |\n| 玉米 | 20 |\n| 小麦 | 30 |\n\n表格之后\n',
   'a paragraph interrupted by a table': '说明文字\n| a | b |\n| - | - |\n| 1 | 2 |\n',
   'a line that only later becomes a heading underline': 'Title\ntext\n===\n\nnext\n',
@@ -57,14 +58,34 @@ describe('createMarkdownStream', () => {
   });
 
   it('matches random Markdown cut at random points', () => {
-    const LINES = ['- item', '  - nested', '1. first', '2) second', '', '', '    code', '```js', '```', '~~~', '> quote',
-      '| a | b |', '| --- | --- |', '# heading', '---', '===', 'text with **bold** and `code`', '访问 www.example.com', '  indented'];
+    const LINES = [
+      '- item',
+      '  - nested',
+      '1. first',
+      '2) second',
+      '',
+      '',
+      '    code',
+      '```js',
+      '```',
+      '~~~',
+      '> quote',
+      '| a | b |',
+      '| --- | --- |',
+      '# heading',
+      '---',
+      '===',
+      'text with **bold** and `code`',
+      '访问 www.example.com',
+      '  indented',
+    ];
     let seed = 7;
-    const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
     for (let run = 0; run < 200; run += 1) {
       const source = Array.from({ length: 12 }, () => LINES[Math.floor(random() * LINES.length)]).join('\n');
       const stream = createMarkdownStream();
-      for (let end = 1; end < source.length; end += 1 + Math.floor(random() * 4)) stream.update(source.slice(0, end), false);
+      for (let end = 1; end < source.length; end += 1 + Math.floor(random() * 4))
+        stream.update(source.slice(0, end), false);
       stream.update(source, true);
       expect(stream.html(), JSON.stringify(source)).toBe(oneShot(source));
     }

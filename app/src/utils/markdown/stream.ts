@@ -123,7 +123,11 @@ export function createMarkdownStream(): MarkdownStream {
       );
       const env: MarkdownEnv = { highlight, plainFences };
       const blocks = starts.map((start, index) =>
-        markdownParser.renderer.render(tokens.slice(start.token, starts[index + 1]?.token), markdownParser.options, env),
+        markdownParser.renderer.render(
+          tokens.slice(start.token, starts[index + 1]?.token),
+          markdownParser.options,
+          env,
+        ),
       );
 
       const finished = blocks.slice(0, final);

@@ -45,7 +45,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('imgs', 'text', (column) => column.notNull().defaultTo(''))
     .addColumn('created_at', 'text', (column) => column.notNull())
     .execute();
-  await db.schema.createIndex('feedback_user_id_created_at').on('feedback').columns(['user_id', 'created_at']).execute();
+  await db.schema
+    .createIndex('feedback_user_id_created_at')
+    .on('feedback')
+    .columns(['user_id', 'created_at'])
+    .execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {

@@ -19,7 +19,8 @@ for (const dialect of DIALECTS) {
 
     const post = (url: string, token: string, payload: object = {}) =>
       testApp.app.inject({ method: 'POST', url, headers: { authorization: token }, payload });
-    const info = (token: string) => testApp.app.inject({ url: '/consumer/user/info', headers: { authorization: token } });
+    const info = (token: string) =>
+      testApp.app.inject({ url: '/consumer/user/info', headers: { authorization: token } });
 
     describe('POST /consumer/user/push', () => {
       it("turns the caller's push messages to the other state each time", async () => {
@@ -43,7 +44,11 @@ for (const dialect of DIALECTS) {
 
       it('needs the id', async () => {
         const { token } = await loginAs(testApp.app, '13500000004');
-        expect((await post('/consumer/user/push', token)).json()).toEqual({ code: 400, msg: '缺少用户ID', result: null });
+        expect((await post('/consumer/user/push', token)).json()).toEqual({
+          code: 400,
+          msg: '缺少用户ID',
+          result: null,
+        });
       });
     });
 
@@ -51,7 +56,11 @@ for (const dialect of DIALECTS) {
       it('ends this session only: its token gets 401, another device stays logged in', async () => {
         const phone = await loginAs(testApp.app, '13500000010');
         const tablet = await loginAs(testApp.app, '13500000010');
-        expect((await post('/consumer/user/logout', phone.token)).json()).toEqual({ code: 200, msg: '成功', result: null });
+        expect((await post('/consumer/user/logout', phone.token)).json()).toEqual({
+          code: 200,
+          msg: '成功',
+          result: null,
+        });
         expect((await info(phone.token)).json()).toEqual(EXPIRED);
         expect((await post('/consumer/user/logout', phone.token)).statusCode).toBe(401);
         expect((await info(tablet.token)).statusCode).toBe(200);
@@ -87,7 +96,11 @@ for (const dialect of DIALECTS) {
         expect(deletedByHook).toEqual([userId]);
         expect(await feedbackOf(userId)).toEqual([]);
         expect(await feedbackOf(bystander.userId)).toHaveLength(1);
-        const row = await testApp.app.db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
+        const row = await testApp.app.db
+          .selectFrom('users')
+          .selectAll()
+          .where('id', '=', userId)
+          .executeTakeFirstOrThrow();
         expect(row).toMatchObject({ nickname: '-', address: '', crops: '', deleted_at: expect.any(String) });
         expect(row.mobile).not.toContain(mobile);
 
@@ -119,7 +132,11 @@ for (const dialect of DIALECTS) {
         } finally {
           testApp.app.onUserDeleted.splice(testApp.app.onUserDeleted.indexOf(failing), 1);
         }
-        const row = await testApp.app.db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirstOrThrow();
+        const row = await testApp.app.db
+          .selectFrom('users')
+          .selectAll()
+          .where('id', '=', userId)
+          .executeTakeFirstOrThrow();
         expect(row).toMatchObject({ mobile: '13500000040', deleted_at: null });
         const again = await loginAs(testApp.app, '13500000040');
         expect(again.userId).toBe(userId);

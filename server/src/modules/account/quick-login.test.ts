@@ -24,7 +24,11 @@ for (const dialect of DIALECTS) {
     let testApp: TestApp;
 
     beforeAll(async () => {
-      testApp = await createTestApp(dialect, { loginTicketSecret: 'test-ticket-secret' }, { phoneLookup: carrier, now: clock.now });
+      testApp = await createTestApp(
+        dialect,
+        { loginTicketSecret: 'test-ticket-secret' },
+        { phoneLookup: carrier, now: clock.now },
+      );
     });
     afterAll(() => testApp.close());
 
@@ -53,9 +57,17 @@ for (const dialect of DIALECTS) {
     });
 
     it.each<[string, () => Promise<PhoneLookupOutcome>, string]>([
-      ['passes on the carrier\'s reason', async () => ({ reason: '本机号码校验失败' }), '本机号码校验失败'],
-      ['says the service is unavailable when the carrier cannot be reached', () => Promise.reject(new Error('ECONNRESET')), '一键登录服务暂不可用'],
-      ['trusts no number that is not a mainland mobile', async () => ({ phoneNumber: '+1 555 0100' }), '一键登录服务暂不可用'],
+      ["passes on the carrier's reason", async () => ({ reason: '本机号码校验失败' }), '本机号码校验失败'],
+      [
+        'says the service is unavailable when the carrier cannot be reached',
+        () => Promise.reject(new Error('ECONNRESET')),
+        '一键登录服务暂不可用',
+      ],
+      [
+        'trusts no number that is not a mainland mobile',
+        async () => ({ phoneNumber: '+1 555 0100' }),
+        '一键登录服务暂不可用',
+      ],
     ])('%s, in a 200 envelope with a non-zero code and no ticket', async (_, answer, message) => {
       carrier.answer = answer;
       try {
@@ -75,7 +87,11 @@ for (const dialect of DIALECTS) {
     });
 
     it('needs the authorization fields', async () => {
-      const reply = await testApp.app.inject({ method: 'POST', url: '/consumer/cloud/getPhoneNumber', payload: { openid: 'x' } });
+      const reply = await testApp.app.inject({
+        method: 'POST',
+        url: '/consumer/cloud/getPhoneNumber',
+        payload: { openid: 'x' },
+      });
       expect(reply.json()).toEqual({ code: 400, msg: '缺少一键登录授权', result: null });
     });
 
@@ -85,10 +101,16 @@ for (const dialect of DIALECTS) {
       it.each<[string, () => Promise<object>]>([
         ['no ticket', async () => ({ mobile: '13600000010' })],
         ['an empty ticket', async () => ({ mobile: '13600000010', ticket: '' })],
-        ['a made-up ticket', async () => ({ mobile: '13600000010', ticket: `13600000010.${Date.now() + MINUTE_MS}.forged` })],
+        [
+          'a made-up ticket',
+          async () => ({ mobile: '13600000010', ticket: `13600000010.${Date.now() + MINUTE_MS}.forged` }),
+        ],
         [
           'a ticket signed with another secret',
-          async () => ({ mobile: '13600000010', ticket: signLoginTicket('guessed-secret', '13600000010', clock.now()) }),
+          async () => ({
+            mobile: '13600000010',
+            ticket: signLoginTicket('guessed-secret', '13600000010', clock.now()),
+          }),
         ],
         [
           "another number's ticket",
@@ -98,7 +120,11 @@ for (const dialect of DIALECTS) {
         const reply = await quickLogin(await payload());
         expect(reply.statusCode).toBe(400);
         expect(reply.json()).toEqual(refusal);
-        const user = await testApp.app.db.selectFrom('users').select('id').where('mobile', '=', '13600000010').executeTakeFirst();
+        const user = await testApp.app.db
+          .selectFrom('users')
+          .select('id')
+          .where('mobile', '=', '13600000010')
+          .executeTakeFirst();
         expect(user).toBeUndefined();
       });
 

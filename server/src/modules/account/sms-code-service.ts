@@ -27,8 +27,20 @@ const CODE_PATTERN = /^\d{6}$/;
 /** Each limit: what it counts, how many per window, and what a user over it is told. */
 const SEND_LIMITS = [
   { counted: 'sms-resend', windowMs: MINUTE_MS, maxHits: 1, message: '发送过于频繁，请稍后再试', by: 'mobile' },
-  { counted: 'sms-mobile-day', windowMs: DAY_MS, maxHits: 10, message: '该号码今日获取验证码次数已达上限，请明天再试', by: 'mobile' },
-  { counted: 'sms-address-hour', windowMs: HOUR_MS, maxHits: 30, message: '获取验证码过于频繁，请稍后再试', by: 'address' },
+  {
+    counted: 'sms-mobile-day',
+    windowMs: DAY_MS,
+    maxHits: 10,
+    message: '该号码今日获取验证码次数已达上限，请明天再试',
+    by: 'mobile',
+  },
+  {
+    counted: 'sms-address-hour',
+    windowMs: HOUR_MS,
+    maxHits: 30,
+    message: '获取验证码过于频繁，请稍后再试',
+    by: 'address',
+  },
 ] as const;
 
 /** Counters whose window opened longer ago than this limit nothing. */

@@ -71,7 +71,11 @@ for (const dialect of DIALECTS) {
     it('stores the code only as a salted hash', async () => {
       const mobile = freshMobile();
       await sendCode(mobile);
-      const row = await testApp.app.db.selectFrom('sms_codes').selectAll().where('mobile', '=', mobile).executeTakeFirstOrThrow();
+      const row = await testApp.app.db
+        .selectFrom('sms_codes')
+        .selectAll()
+        .where('mobile', '=', mobile)
+        .executeTakeFirstOrThrow();
       expect(row.code_hash).toMatch(/^[0-9a-f]{64}$/);
       expect(JSON.stringify(row)).not.toContain(sms.lastCodeFor(mobile));
     });
@@ -221,7 +225,11 @@ for (const dialect of DIALECTS) {
         await sendCode(mobile);
         const other = await build({ config: testApp.app.config, sms, now: clock.now });
         try {
-          const reply = await other.inject({ method: 'POST', url: '/consumer/user/sendVerifyCode', payload: { mobile } });
+          const reply = await other.inject({
+            method: 'POST',
+            url: '/consumer/user/sendVerifyCode',
+            payload: { mobile },
+          });
           expect(reply.statusCode).toBe(429);
         } finally {
           await other.close();
@@ -248,7 +256,11 @@ for (const dialect of DIALECTS) {
       const reply = await sendCode(mobile);
       expect(reply.statusCode).toBe(500);
       expect(reply.json()).toEqual({ code: 500, msg: '验证码发送失败，请稍后重试', result: null });
-      const row = await testApp.app.db.selectFrom('sms_codes').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+      const row = await testApp.app.db
+        .selectFrom('sms_codes')
+        .selectAll()
+        .where('mobile', '=', mobile)
+        .executeTakeFirst();
       expect(row).toBeUndefined();
     });
   });

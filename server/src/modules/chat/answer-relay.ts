@@ -15,8 +15,14 @@ export interface RelayOutcome {
   failure?: unknown;
 }
 
-const FAILED_BEFORE_ANSWER = { failed: '抱歉，AI服务暂时不可用，请稍后再试。', timeout: '抱歉，AI服务响应超时，请稍后再试。' };
-const FAILED_DURING_ANSWER = { failed: '\n\n（回答中断，请稍后重试。）', timeout: '\n\n（回答超时中断，请稍后重试。）' };
+const FAILED_BEFORE_ANSWER = {
+  failed: '抱歉，AI服务暂时不可用，请稍后再试。',
+  timeout: '抱歉，AI服务响应超时，请稍后再试。',
+};
+const FAILED_DURING_ANSWER = {
+  failed: '\n\n（回答中断，请稍后重试。）',
+  timeout: '\n\n（回答超时中断，请稍后重试。）',
+};
 export const EMPTY_ANSWER = '抱歉，这次没有生成回答，请换个问法再试。';
 
 /**
@@ -84,7 +90,11 @@ class AnswerText {
  * Fragments are pulled with promise callbacks rather than an async loop: a loop waiting for the
  * next fragment keeps its function frame, and those of all its callers, alive for every open stream.
  */
-export function relayAnswer(deltas: AsyncIterable<AnswerDelta>, stream: EventStream, style: ReasoningStyle): Promise<RelayOutcome> {
+export function relayAnswer(
+  deltas: AsyncIterable<AnswerDelta>,
+  stream: EventStream,
+  style: ReasoningStyle,
+): Promise<RelayOutcome> {
   return new Promise((resolve) => new AnswerRelay(deltas[Symbol.asyncIterator](), stream, style, resolve).pull());
 }
 

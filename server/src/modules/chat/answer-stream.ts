@@ -95,7 +95,9 @@ async function answerOver(
   const { question } = job;
   const onlyVoice = question.text.trim() === '' && !question.image && question.audio !== '';
   if (onlyVoice) return relayAnswer(singleAnswer(VOICE_NOT_READ_ANSWER), stream, job.style);
-  const search: SearchOutcome = question.search ? await searchFor(app, question.text.trim(), stream.signal) : { kind: 'not-requested' };
+  const search: SearchOutcome = question.search
+    ? await searchFor(app, question.text.trim(), stream.signal)
+    : { kind: 'not-requested' };
   const deltas = app.answerer.answer({
     question: question.text,
     image: question.image,

@@ -1,7 +1,12 @@
 import { STREAM_DELTA_EVENT, STREAM_DONE } from '@verdano/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deltaMessages, joinedContent, listenOnLoopback, openStream, readStream } from '../../http/sse-testing.js';
-import { type FakeModelService, startFakeModelService, streamedAnswer, type UpstreamReply } from '../../providers/llm/testing.js';
+import {
+  type FakeModelService,
+  startFakeModelService,
+  streamedAnswer,
+  type UpstreamReply,
+} from '../../providers/llm/testing.js';
 import { createTestApp, DIALECTS, loginAs, type TestApp } from '../../testing/test-app.js';
 import { storeUserObject } from '../uploads/object-service.js';
 import { EMPTY_ANSWER } from './answer-relay.js';
@@ -15,21 +20,48 @@ const TIMED_OUT_BEFORE = '抱歉，AI服务响应超时，请稍后再试。';
 
 const UPSTREAM_SCRIPTS: [string, UpstreamReply, boolean, string[]][] = [
   ['fragments, in order', streamedAnswer(['玉米', '需要']), false, ['玉米', '需要']],
-  ['reasoning, then the separator, then the answer', streamedAnswer(['答案'], ['先想', '再想']), true, ['先想', '再想', '\n\n\n', '答案']],
-  ['runs of line feeds kept to two, so no answer splits', streamedAnswer(['一\n\n', '\n\n二']), false, ['一\n\n', '二']],
+  [
+    'reasoning, then the separator, then the answer',
+    streamedAnswer(['答案'], ['先想', '再想']),
+    true,
+    ['先想', '再想', '\n\n\n', '答案'],
+  ],
+  [
+    'runs of line feeds kept to two, so no answer splits',
+    streamedAnswer(['一\n\n', '\n\n二']),
+    false,
+    ['一\n\n', '二'],
+  ],
   [
     'an error chunk part-way',
     { steps: [{ delta: { content: '玉米' } }, { raw: 'data: {"error":{"message":"overloaded"}}\n\n' }] },
     false,
     ['玉米', INTERRUPTED],
   ],
-  ['a dropped connection part-way', { steps: [{ delta: { content: '玉米' } }, { delayMs: 30, hangUp: true }] }, false, ['玉米', INTERRUPTED]],
+  [
+    'a dropped connection part-way',
+    { steps: [{ delta: { content: '玉米' } }, { delayMs: 30, hangUp: true }] },
+    false,
+    ['玉米', INTERRUPTED],
+  ],
   ['an HTTP failure', { status: 500, body: 'upstream exploded' }, false, [UNAVAILABLE]],
-  ['a model that goes quiet part-way', { steps: [{ delta: { content: '玉米' } }, { delayMs: 1500, done: true }] }, false, ['玉米', TIMED_OUT_DURING]],
+  [
+    'a model that goes quiet part-way',
+    { steps: [{ delta: { content: '玉米' } }, { delayMs: 1500, done: true }] },
+    false,
+    ['玉米', TIMED_OUT_DURING],
+  ],
   ['a model that never starts', { steps: [{ delayMs: 1500, done: true }] }, false, [TIMED_OUT_BEFORE]],
   [
     'garbage lines between good ones',
-    { steps: [{ raw: 'data: {not json\n\n' }, { raw: ': keep-alive\n\nevent: ping\n\n' }, { delta: { content: '好' } }, { done: true }] },
+    {
+      steps: [
+        { raw: 'data: {not json\n\n' },
+        { raw: ': keep-alive\n\nevent: ping\n\n' },
+        { delta: { content: '好' } },
+        { done: true },
+      ],
+    },
     false,
     ['好'],
   ],
@@ -70,7 +102,9 @@ for (const dialect of DIALECTS) {
     it.each(UPSTREAM_SCRIPTS)('relays %s', async (_, script, deep, expected) => {
       model.answer(() => script);
       const question = `问题${Math.random()}`;
-      const reply = await readStream(await openStream(streamUrl, { user_id: userId, text: question, deep, conversation_id: '' }, token));
+      const reply = await readStream(
+        await openStream(streamUrl, { user_id: userId, text: question, deep, conversation_id: '' }, token),
+      );
 
       expect(reply.status).toBe(200);
       expect(reply.contentType).toMatch(/^text\/event-stream/);
@@ -107,7 +141,9 @@ for (const dialect of DIALECTS) {
 
     it('gives the model the conversation so far when one is continued', async () => {
       model.answer(() => streamedAnswer(['第一个回答']));
-      await readStream(await openStream(streamUrl, { user_id: userId, text: '第一个问题', conversation_id: '' }, token));
+      await readStream(
+        await openStream(streamUrl, { user_id: userId, text: '第一个问题', conversation_id: '' }, token),
+      );
       const conversation = await testApp.app.db
         .selectFrom('conversations')
         .innerJoin('chat_exchanges', 'chat_exchanges.conversation_id', 'conversations.id')
@@ -116,7 +152,13 @@ for (const dialect of DIALECTS) {
         .executeTakeFirstOrThrow();
 
       model.answer(() => streamedAnswer(['第二个回答']));
-      await readStream(await openStream(streamUrl, { user_id: userId, text: '第二个问题', conversation_id: conversation.public_id }, token));
+      await readStream(
+        await openStream(
+          streamUrl,
+          { user_id: userId, text: '第二个问题', conversation_id: conversation.public_id },
+          token,
+        ),
+      );
       expect(model.requests.at(-1)!.body.messages.slice(1)).toEqual([
         { role: 'user', content: '第一个问题' },
         { role: 'assistant', content: '第一个回答' },
@@ -125,11 +167,20 @@ for (const dialect of DIALECTS) {
     });
 
     it.each([
-      ['a photo with words, without a vision model', { text: '这是什么病' }, '（暂时无法识别图片内容，以下仅根据文字回答。）\n\n好'],
+      [
+        'a photo with words, without a vision model',
+        { text: '这是什么病' },
+        '（暂时无法识别图片内容，以下仅根据文字回答。）\n\n好',
+      ],
       ['a photo alone, without a vision model', {}, '暂时无法识别图片内容。请用文字描述作物和症状，我再为您解答。'],
     ])('answers %s honestly', async (_, body, expected) => {
       const key = `uploads/${userId}/leaf.jpg`;
-      await storeUserObject(testApp.app.db, testApp.app.objectStorage, { key, userId, bytes: Buffer.from('jpeg'), contentType: 'image/jpeg' });
+      await storeUserObject(testApp.app.db, testApp.app.objectStorage, {
+        key,
+        userId,
+        bytes: Buffer.from('jpeg'),
+        contentType: 'image/jpeg',
+      });
       model.answer(() => streamedAnswer(['好']));
       const reply = await readStream(await openStream(streamUrl, { ...body, img: `/${key}` }, token));
       expect(joinedContent(reply.data)).toBe(expected);
@@ -138,7 +189,9 @@ for (const dialect of DIALECTS) {
 
     it('says it cannot listen to a voice question yet, without asking the model', async () => {
       const asked = model.requests.length;
-      const reply = await readStream(await openStream(streamUrl, { audio: 'https://oss.example.cn/uploads/1/voice.mp3' }, token));
+      const reply = await readStream(
+        await openStream(streamUrl, { audio: 'https://oss.example.cn/uploads/1/voice.mp3' }, token),
+      );
       expect(joinedContent(reply.data)).toBe(VOICE_NOT_READ_ANSWER);
       expect(model.requests.length).toBe(asked);
     });

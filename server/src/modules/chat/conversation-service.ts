@@ -64,8 +64,15 @@ export function newConversation(conversation: {
   };
 }
 
-export async function listConversations(db: Kysely<Database>, userId: number, page: number): Promise<ConversationEntry[]> {
-  const rows = await listChatConversations(db, userId, { offset: (page - 1) * HISTORY_PAGE_SIZE, limit: HISTORY_PAGE_SIZE });
+export async function listConversations(
+  db: Kysely<Database>,
+  userId: number,
+  page: number,
+): Promise<ConversationEntry[]> {
+  const rows = await listChatConversations(db, userId, {
+    offset: (page - 1) * HISTORY_PAGE_SIZE,
+    limit: HISTORY_PAGE_SIZE,
+  });
   return rows.map((row) => ({ conversation_id: row.public_id, title: row.title }));
 }
 
@@ -113,7 +120,11 @@ function exchangeMessages(row: ChatExchangeRow): ChatMessage[] {
 }
 
 /** The conversation's messages in order: each question, then its answer. */
-export async function conversationRecord(db: Kysely<Database>, userId: number, publicId: string): Promise<ChatMessage[]> {
+export async function conversationRecord(
+  db: Kysely<Database>,
+  userId: number,
+  publicId: string,
+): Promise<ChatMessage[]> {
   const conversation = await findOwnConversation(db, userId, publicId, 'chat');
   const rows = await listExchanges(db, conversation.id);
   return rows.flatMap(exchangeMessages);

@@ -29,7 +29,9 @@ for (const dialect of DIALECTS) {
 
     /** Asks a question over the real stream and returns the answer's chat_id. */
     async function ask(caller: Caller, text: string): Promise<string> {
-      const reply = await readStream(await openStream(`${base}/py/chat/stream`, { user_id: caller.userId, text, conversation_id: '' }, caller.token));
+      const reply = await readStream(
+        await openStream(`${base}/py/chat/stream`, { user_id: caller.userId, text, conversation_id: '' }, caller.token),
+      );
       return String(deltaMessages(reply.data)[0].chat_id);
     }
 
@@ -92,17 +94,26 @@ for (const dialect of DIALECTS) {
         testApp.app.db,
         newConversation({ userId: owner.userId, kind: 'chat', title: '种植技巧', now: new Date() }),
       );
-      await recordQuestion(testApp.app.db, { existing: conversation.id }, {
-        user_id: owner.userId,
-        chat_id: 'structured-answer',
-        question: '种植技巧',
-        img: '',
-        audio: '',
-        duration: 0,
-        answer: '',
-        asked_at: new Date().toISOString(),
-      });
-      await finishExchange(testApp.app.db, 'structured-answer', '{"name":"玉米种植","summary":"适时播种"}', new Date().toISOString());
+      await recordQuestion(
+        testApp.app.db,
+        { existing: conversation.id },
+        {
+          user_id: owner.userId,
+          chat_id: 'structured-answer',
+          question: '种植技巧',
+          img: '',
+          audio: '',
+          duration: 0,
+          answer: '',
+          asked_at: new Date().toISOString(),
+        },
+      );
+      await finishExchange(
+        testApp.app.db,
+        'structured-answer',
+        '{"name":"玉米种植","summary":"适时播种"}',
+        new Date().toISOString(),
+      );
       const [, answer] = (await record(owner, conversation.public_id)).json().result;
       expect(answer).toMatchObject({ content: { name: '玉米种植', summary: '适时播种' }, isJson: true });
     });
@@ -112,7 +123,12 @@ for (const dialect of DIALECTS) {
       for (let index = 0; index < HISTORY_PAGE_SIZE + 1; index += 1) {
         await insertConversation(
           testApp.app.db,
-          newConversation({ userId: pager.userId, kind: 'chat', title: `问题${index}`, now: new Date(Date.UTC(2025, 0, 1, 0, index)) }),
+          newConversation({
+            userId: pager.userId,
+            kind: 'chat',
+            title: `问题${index}`,
+            now: new Date(Date.UTC(2025, 0, 1, 0, index)),
+          }),
         );
       }
       const first = await conversations(pager, 1);
@@ -124,15 +140,29 @@ for (const dialect of DIALECTS) {
 
     it("shows and deletes only the caller's own conversations", async () => {
       const [mine] = await conversations(owner);
-      expect((await record(other, mine.conversation_id)).json()).toEqual({ code: 404, msg: '对话不存在', result: null });
-      expect((await record(owner, mine.conversation_id, other.userId)).json()).toEqual({ code: 403, msg: '无权访问', result: null });
+      expect((await record(other, mine.conversation_id)).json()).toEqual({
+        code: 404,
+        msg: '对话不存在',
+        result: null,
+      });
+      expect((await record(owner, mine.conversation_id, other.userId)).json()).toEqual({
+        code: 403,
+        msg: '无权访问',
+        result: null,
+      });
       expect((await get(owner, `/py/history/conversation?user_id=${other.userId}`)).statusCode).toBe(403);
 
-      const refused = await post(other, '/py/history/conversation/delete', { user_id: other.userId, conversation_id: mine.conversation_id });
+      const refused = await post(other, '/py/history/conversation/delete', {
+        user_id: other.userId,
+        conversation_id: mine.conversation_id,
+      });
       expect(refused.json()).toEqual({ code: 404, msg: '对话不存在', result: null });
       expect((await record(owner, mine.conversation_id)).statusCode).toBe(200);
 
-      const deleted = await post(owner, '/py/history/conversation/delete', { user_id: owner.userId, conversation_id: mine.conversation_id });
+      const deleted = await post(owner, '/py/history/conversation/delete', {
+        user_id: owner.userId,
+        conversation_id: mine.conversation_id,
+      });
       expect(deleted.json()).toEqual({ code: 200, msg: '成功', result: null });
       expect((await conversations(owner)).map((entry) => entry.conversation_id)).not.toContain(mine.conversation_id);
       expect((await record(owner, mine.conversation_id)).statusCode).toBe(404);
@@ -140,7 +170,8 @@ for (const dialect of DIALECTS) {
 
     it('keeps one rating per answer, from its owner only', async () => {
       const chatId = await ask(owner, '玉米小斑病');
-      const rate = (caller: Caller, useful: number) => post(caller, '/py/chat/useful', { user_id: caller.userId, chat_id: chatId, useful });
+      const rate = (caller: Caller, useful: number) =>
+        post(caller, '/py/chat/useful', { user_id: caller.userId, chat_id: chatId, useful });
 
       expect((await rate(other, 1)).json()).toEqual({ code: 404, msg: '回答不存在', result: null });
       expect((await rate(owner, 2)).statusCode).toBe(400);
@@ -164,7 +195,13 @@ for (const dialect of DIALECTS) {
         recognised: 1,
         created_at: new Date().toISOString(),
       });
-      await readStream(await openStream(`${base}/py/recognize/chat`, { text: '怎么治', recognition_id: 'leaving-scan' }, leaving.token));
+      await readStream(
+        await openStream(
+          `${base}/py/recognize/chat`,
+          { text: '怎么治', recognition_id: 'leaving-scan' },
+          leaving.token,
+        ),
+      );
       const { db } = testApp.app;
 
       await deleteAccount(db, testApp.app.onUserDeleted, leaving.userId);

@@ -7,7 +7,10 @@ import type {
 } from '../../db/assistant.table.js';
 import type { Database } from '../../db/database.js';
 
-export async function insertConversation(db: Kysely<Database>, conversation: NewConversationRow): Promise<ConversationRow> {
+export async function insertConversation(
+  db: Kysely<Database>,
+  conversation: NewConversationRow,
+): Promise<ConversationRow> {
   return db.insertInto('conversations').values(conversation).returningAll().executeTakeFirstOrThrow();
 }
 
@@ -16,7 +19,10 @@ export function findConversation(db: Kysely<Database>, publicId: string): Promis
 }
 
 /** The follow-up conversation of a recognition, if a question was asked about it before. */
-export function findRecognitionConversation(db: Kysely<Database>, recognitionId: number): Promise<ConversationRow | undefined> {
+export function findRecognitionConversation(
+  db: Kysely<Database>,
+  recognitionId: number,
+): Promise<ConversationRow | undefined> {
   return db
     .selectFrom('conversations')
     .selectAll()
@@ -66,7 +72,10 @@ export async function recordQuestion(
   return db.transaction().execute(async (transaction) => {
     const conversationId =
       'existing' in target ? target.existing : (await insertConversation(transaction, target.start)).id;
-    await transaction.insertInto('chat_exchanges').values({ ...exchange, conversation_id: conversationId }).execute();
+    await transaction
+      .insertInto('chat_exchanges')
+      .values({ ...exchange, conversation_id: conversationId })
+      .execute();
     await transaction
       .updateTable('conversations')
       .set({ updated_at: exchange.asked_at })
@@ -76,13 +85,27 @@ export async function recordQuestion(
   });
 }
 
-export async function finishExchange(db: Kysely<Database>, chatId: string, answer: string, answeredAt: string): Promise<void> {
-  await db.updateTable('chat_exchanges').set({ answer, answered_at: answeredAt }).where('chat_id', '=', chatId).execute();
+export async function finishExchange(
+  db: Kysely<Database>,
+  chatId: string,
+  answer: string,
+  answeredAt: string,
+): Promise<void> {
+  await db
+    .updateTable('chat_exchanges')
+    .set({ answer, answered_at: answeredAt })
+    .where('chat_id', '=', chatId)
+    .execute();
 }
 
 /** The conversation's exchanges in the order they were asked. */
 export function listExchanges(db: Kysely<Database>, conversationId: number): Promise<ChatExchangeRow[]> {
-  return db.selectFrom('chat_exchanges').selectAll().where('conversation_id', '=', conversationId).orderBy('id').execute();
+  return db
+    .selectFrom('chat_exchanges')
+    .selectAll()
+    .where('conversation_id', '=', conversationId)
+    .orderBy('id')
+    .execute();
 }
 
 /** The latest answered exchanges, oldest first, to give the model the conversation so far. */

@@ -35,10 +35,13 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const { body, userId } = request;
       checkOwnUserId(body.user_id, userId);
-      if (body.text.trim() === '' && body.img === '' && body.audio === '') throw new ApiError(400, EMPTY_QUESTION_MESSAGE);
+      if (body.text.trim() === '' && body.img === '' && body.audio === '')
+        throw new ApiError(400, EMPTY_QUESTION_MESSAGE);
       const image = body.img === '' ? undefined : await photoAt(app, body.img);
       const continued =
-        body.conversation_id === '' ? undefined : await findOwnConversation(app.db, userId, body.conversation_id, 'chat');
+        body.conversation_id === ''
+          ? undefined
+          : await findOwnConversation(app.db, userId, body.conversation_id, 'chat');
 
       // Returned, not awaited: the handler's frame need not wait out the stream, and Fastify
       // leaves a reply that the stream took over alone.

@@ -65,9 +65,24 @@ describe('internet search for questions that ask for it', () => {
   });
 
   it.each([
-    ['without a search service', 'without', () => ({ body: SEARXNG_REPLY }), '（当前未配置联网搜索，以下回答未参考实时网络信息。）\n\n好'],
-    ['when the search service fails', 'with', () => ({ status: 500, body: 'down' }), '（联网搜索暂时不可用，以下回答未参考实时网络信息。）\n\n好'],
-    ['when the search service is too slow', 'with', () => ({ body: SEARXNG_REPLY, delayMs: 1000 }), '（联网搜索暂时不可用，以下回答未参考实时网络信息。）\n\n好'],
+    [
+      'without a search service',
+      'without',
+      () => ({ body: SEARXNG_REPLY }),
+      '（当前未配置联网搜索，以下回答未参考实时网络信息。）\n\n好',
+    ],
+    [
+      'when the search service fails',
+      'with',
+      () => ({ status: 500, body: 'down' }),
+      '（联网搜索暂时不可用，以下回答未参考实时网络信息。）\n\n好',
+    ],
+    [
+      'when the search service is too slow',
+      'with',
+      () => ({ body: SEARXNG_REPLY, delayMs: 1000 }),
+      '（联网搜索暂时不可用，以下回答未参考实时网络信息。）\n\n好',
+    ],
   ] as const)('says so in one line %s', async (_, which, searchReply, expected) => {
     searxng.handle(searchReply);
     model.answer(() => streamedAnswer(['好']));

@@ -2,7 +2,12 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOO_MANY_STREAMS_MESSAGE } from '../../http/sse-limit.js';
 import { joinedContent, listenOnLoopback, openStream, parseEventStream, readStream } from '../../http/sse-testing.js';
-import { type FakeModelService, startFakeModelService, streamedAnswer, type UpstreamReply } from '../../providers/llm/testing.js';
+import {
+  type FakeModelService,
+  startFakeModelService,
+  streamedAnswer,
+  type UpstreamReply,
+} from '../../providers/llm/testing.js';
 import { createTestApp, DIALECTS, loginAs, type TestApp } from '../../testing/test-app.js';
 
 /** Reads a stream until its first delta event has arrived, and returns the text so far. */
@@ -52,7 +57,8 @@ for (const dialect of DIALECTS) {
       await model.close();
     });
 
-    const chat = (body: object, token?: string, signal?: AbortSignal) => openStream(`${base}/py/chat/stream`, body, token, signal);
+    const chat = (body: object, token?: string, signal?: AbortSignal) =>
+      openStream(`${base}/py/chat/stream`, body, token, signal);
 
     it.each([
       ['no login', () => ({ text: '玉米' }), false, 401, '登录已过期，请重新登录'],
@@ -60,7 +66,13 @@ for (const dialect of DIALECTS) {
       ['a user_id that is no number', () => ({ user_id: 'abc', text: '玉米' }), true, 400, '用户ID格式不正确'],
       ['a question of spaces only', () => ({ text: '   ' }), true, 400, '请输入您想咨询的内容'],
       ['a photo path outside the uploads', () => ({ img: '/etc/passwd' }), true, 400, '图片地址无效，请重新上传'],
-      ['a photo path stepping out of its folder', () => ({ img: '/uploads/1/../../secret' }), true, 400, '图片地址无效，请重新上传'],
+      [
+        'a photo path stepping out of its folder',
+        () => ({ img: '/uploads/1/../../secret' }),
+        true,
+        400,
+        '图片地址无效，请重新上传',
+      ],
       ['a photo never uploaded', () => ({ img: '/uploads/1/none.jpg' }), true, 400, '图片不存在，请重新上传'],
       ["someone else's conversation", () => ({ text: '玉米', conversation_id: 'not-yours' }), true, 404, '对话不存在'],
     ])('refuses %s in the envelope, before any stream', async (_, body, loggedIn, code, msg) => {
@@ -94,7 +106,9 @@ for (const dialect of DIALECTS) {
     it('refuses a fourth open stream of one user with 429, across the chat and scan streams, and frees a slot when one ends', async () => {
       model.answer(() => ({ steps: [{ delta: { content: '慢' } }, { delayMs: 5000, done: true }] }));
       const controllers = [new AbortController(), new AbortController(), new AbortController()];
-      const open = await Promise.all(controllers.map((controller) => chat({ text: '慢问题' }, owner.token, controller.signal)));
+      const open = await Promise.all(
+        controllers.map((controller) => chat({ text: '慢问题' }, owner.token, controller.signal)),
+      );
       expect(open.map((response) => response.status)).toEqual([200, 200, 200]);
 
       const fourth = await readStream(await openStream(`${base}/py/recognize/chat`, { text: '再问' }, owner.token));
@@ -116,7 +130,10 @@ for (const dialect of DIALECTS) {
     it.each([
       ['the answer ends', streamedAnswer(['好'])],
       ['the model fails with HTTP 500', { status: 500, body: 'down' }],
-      ['the model sends an error part-way', { steps: [{ delta: { content: '半' } }, { raw: 'data: {"error":{"message":"x"}}\n\n' }] }],
+      [
+        'the model sends an error part-way',
+        { steps: [{ delta: { content: '半' } }, { raw: 'data: {"error":{"message":"x"}}\n\n' }] },
+      ],
       ['the model hangs up part-way', { steps: [{ delta: { content: '半' } }, { hangUp: true }] }],
     ] satisfies [string, UpstreamReply][])('gives the slot back when %s', async (_, upstream) => {
       model.answer(() => upstream);
@@ -126,7 +143,9 @@ for (const dialect of DIALECTS) {
     });
 
     it('cancels the model call when the client goes away, and keeps what was sent', async () => {
-      model.answer(() => ({ steps: [{ delta: { content: '前半句' } }, { delayMs: 5000, delta: { content: '后半句' } }, { done: true }] }));
+      model.answer(() => ({
+        steps: [{ delta: { content: '前半句' } }, { delayMs: 5000, delta: { content: '后半句' } }, { done: true }],
+      }));
       const aborted = model.nextAbort();
       const controller = new AbortController();
       const response = await chat({ text: '会被打断的问题' }, owner.token, controller.signal);

@@ -15,7 +15,9 @@ for (const dialect of DIALECTS) {
     const add = (token: string, payload: object) =>
       testApp.app.inject({ method: 'POST', url: '/Consumer/feedback/add', headers: { authorization: token }, payload });
     const list = async (token: string, query = 'page=1&limit=20') =>
-      (await testApp.app.inject({ url: `/consumer/feedback/index?${query}`, headers: { authorization: token } })).json();
+      (
+        await testApp.app.inject({ url: `/consumer/feedback/index?${query}`, headers: { authorization: token } })
+      ).json();
 
     it('keeps what was sent and reads it back with the time in China time', async () => {
       const { token, userId } = await loginAs(testApp.app, '13400000001');
@@ -47,7 +49,8 @@ for (const dialect of DIALECTS) {
         await add(token, { title, content: '内容' });
         clock.advance(1000);
       }
-      const titles = async (query: string) => (await list(token, query)).result.map((record: { title: string }) => record.title);
+      const titles = async (query: string) =>
+        (await list(token, query)).result.map((record: { title: string }) => record.title);
       expect(await titles('page=1&limit=2')).toEqual(['三', '二']);
       expect(await titles('page=2&limit=2')).toEqual(['一']);
       expect(await titles('page=3&limit=2')).toEqual([]);
@@ -71,17 +74,45 @@ for (const dialect of DIALECTS) {
         ['a blank title', () => ({ title: '   ', content: '内容' }), '请填写反馈标题'],
         ['a blank description', () => ({ title: '标题', content: ' \n ' }), '请填写问题描述'],
         ['a title over 50 characters', () => ({ title: '长'.repeat(51), content: '内容' }), '反馈标题不能超过50个字'],
-        ['a description over 200 characters', () => ({ title: '标题', content: '字'.repeat(201) }), '问题描述不能超过200个字'],
+        [
+          'a description over 200 characters',
+          () => ({ title: '标题', content: '字'.repeat(201) }),
+          '问题描述不能超过200个字',
+        ],
         [
           'six pictures',
-          (userId) => ({ title: '标题', content: '内容', imgs: Array.from({ length: 6 }, (_, i) => `/uploads/${userId}/${i}`).join(',') }),
+          (userId) => ({
+            title: '标题',
+            content: '内容',
+            imgs: Array.from({ length: 6 }, (_, i) => `/uploads/${userId}/${i}`).join(','),
+          }),
           '最多上传5张图片',
         ],
-        ["another user's upload", () => ({ title: '标题', content: '内容', imgs: '/uploads/999999/1_abc' }), '图片地址无效，请重新上传'],
-        ['a path out of the folder', (userId) => ({ title: '标题', content: '内容', imgs: `/uploads/${userId}/../7/1_abc` }), '图片地址无效，请重新上传'],
-        ['a path with a backslash', (userId) => ({ title: '标题', content: '内容', imgs: `/uploads/${userId}/a\\b` }), '图片地址无效，请重新上传'],
-        ['a picture that is no upload', () => ({ title: '标题', content: '内容', imgs: '/agriculture-ai/index/icon5.png' }), '图片地址无效，请重新上传'],
-        ['the bare upload folder', (userId) => ({ title: '标题', content: '内容', imgs: `/uploads/${userId}/` }), '图片地址无效，请重新上传'],
+        [
+          "another user's upload",
+          () => ({ title: '标题', content: '内容', imgs: '/uploads/999999/1_abc' }),
+          '图片地址无效，请重新上传',
+        ],
+        [
+          'a path out of the folder',
+          (userId) => ({ title: '标题', content: '内容', imgs: `/uploads/${userId}/../7/1_abc` }),
+          '图片地址无效，请重新上传',
+        ],
+        [
+          'a path with a backslash',
+          (userId) => ({ title: '标题', content: '内容', imgs: `/uploads/${userId}/a\\b` }),
+          '图片地址无效，请重新上传',
+        ],
+        [
+          'a picture that is no upload',
+          () => ({ title: '标题', content: '内容', imgs: '/agriculture-ai/index/icon5.png' }),
+          '图片地址无效，请重新上传',
+        ],
+        [
+          'the bare upload folder',
+          (userId) => ({ title: '标题', content: '内容', imgs: `/uploads/${userId}/` }),
+          '图片地址无效，请重新上传',
+        ],
         ['a title that is not text', () => ({ title: { text: '标题' }, content: '内容' }), '反馈标题格式不正确'],
       ])('%s', async (_, payload, msg) => {
         const { token, userId } = await loginAs(testApp.app, '13400000010');
@@ -105,7 +136,11 @@ for (const dialect of DIALECTS) {
       ['GET', '/consumer/feedback/index'],
       ['POST', '/Consumer/feedback/add'],
     ] as const)('%s %s needs a login', async (method, url) => {
-      const reply = await testApp.app.inject({ method, url, payload: method === 'POST' ? { title: 'a', content: 'b' } : undefined });
+      const reply = await testApp.app.inject({
+        method,
+        url,
+        payload: method === 'POST' ? { title: 'a', content: 'b' } : undefined,
+      });
       expect(reply.statusCode).toBe(401);
     });
   });

@@ -22,7 +22,10 @@ for (const dialect of DIALECTS) {
 
     it('follows the sort order and leaves out disabled questions', async () => {
       const { db } = testApp.app;
-      await db.insertInto('hot_titles').values({ title: '置顶：小麦冬灌什么时候合适？', sort_order: 0, is_enabled: 1 }).execute();
+      await db
+        .insertInto('hot_titles')
+        .values({ title: '置顶：小麦冬灌什么时候合适？', sort_order: 0, is_enabled: 1 })
+        .execute();
       await db.updateTable('hot_titles').set({ is_enabled: 0 }).where('title', '=', '草莓灰霉病怎么办？').execute();
       const titles = (await hotTitles()).result.map((entry: { title: string }) => entry.title);
       expect(titles[0]).toBe('置顶：小麦冬灌什么时候合适？');

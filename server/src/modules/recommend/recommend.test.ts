@@ -10,7 +10,9 @@ const QUESTIONS = {
 describe('GET /py/recask/recommend', () => {
   it('offers the seeded questions by default', async () => {
     const seeded = await createTestApp('sqlite');
-    const reply = (await seeded.app.inject({ url: `/py/recask/recommend?keyword=${encodeURIComponent('玉米')}` })).json();
+    const reply = (
+      await seeded.app.inject({ url: `/py/recask/recommend?keyword=${encodeURIComponent('玉米')}` })
+    ).json();
     await seeded.close();
     expect(reply.result).toEqual(RECOMMENDED_QUESTIONS.玉米);
   });
@@ -22,7 +24,8 @@ describe('GET /py/recask/recommend', () => {
   });
   afterAll(() => testApp.close());
 
-  const recommend = async (query: string) => (await testApp.app.inject({ url: `/py/recask/recommend?${query}` })).json();
+  const recommend = async (query: string) =>
+    (await testApp.app.inject({ url: `/py/recask/recommend?${query}` })).json();
 
   it.each([
     ['its own keyword', 'keyword=玉米&user_id=12', QUESTIONS.玉米],

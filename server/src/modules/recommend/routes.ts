@@ -21,7 +21,9 @@ const recommendRouteSchema = {
 
 /** Questions the chat screen's welcome offers; public content, so no login is needed. */
 export const recommendRoutes: FastifyPluginAsync<RecommendRoutesOptions> = async (app, { questions }) => {
-  app.get<{ Querystring: { keyword: string } }>('/py/recask/recommend', { schema: recommendRouteSchema }, async (request) =>
-    success(recommendedFor(questions, request.query.keyword)),
+  app.get<{ Querystring: { keyword: string } }>(
+    '/py/recask/recommend',
+    { schema: recommendRouteSchema },
+    async (request) => success(recommendedFor(questions, request.query.keyword)),
   );
 };

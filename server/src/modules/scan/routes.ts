@@ -41,7 +41,8 @@ export const scanRoutes: FastifyPluginAsync = async (app) => {
       checkOwnUserId(body.user_id, userId);
       if (body.text.trim() === '' && body.img === '') throw new ApiError(400, EMPTY_QUESTION_MESSAGE);
       const image = body.img === '' ? undefined : await photoAt(app, body.img);
-      const recognition = body.recognition_id === '' ? undefined : await findOwnRecognition(app, userId, body.recognition_id);
+      const recognition =
+        body.recognition_id === '' ? undefined : await findOwnRecognition(app, userId, body.recognition_id);
       const result = recognition?.recognised ? (JSON.parse(recognition.document) as ScanResult) : undefined;
 
       return holdStreamSlot(app.streamSlots, userId, async () => {

@@ -52,7 +52,9 @@ describe('toScanDocument', () => {
 
   it('gives every field of the kind, empty when the model left it out', () => {
     const document = toScanDocument({ plant: { name: '月季', feature: '花大' } }, IDS);
-    expect(document).toMatchObject({ plant: { name: '月季', summary: '', description: '', feature: '花大', care: '', disease: '' } });
+    expect(document).toMatchObject({
+      plant: { name: '月季', summary: '', description: '', feature: '花大', care: '', disease: '' },
+    });
   });
 
   it.each([

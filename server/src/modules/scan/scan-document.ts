@@ -74,7 +74,10 @@ export function scanRefusal(message: string): ScanRefusal {
  * The model's document made into what the screen reads: the nested layout, with exactly the
  * fields of its kind, our ids and the photo; or a refusal when it names nothing.
  */
-export function toScanDocument(raw: unknown, ids: { recognitionId: string; photoPath: string }): ScanResult | ScanRefusal {
+export function toScanDocument(
+  raw: unknown,
+  ids: { recognitionId: string; photoPath: string },
+): ScanResult | ScanRefusal {
   if (!isObject(raw)) return scanRefusal(NOTHING_RECOGNISED_MESSAGE);
   if (Number(raw.code) === 204) {
     const message = isObject(raw.result) ? text(raw.result.msg) : '';

@@ -1,7 +1,13 @@
 import { STREAM_DONE } from '@verdano/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deltaMessages, joinedContent, listenOnLoopback, openStream, readStream } from '../../http/sse-testing.js';
-import { type FakeModelService, SMALL_KNOWLEDGE, startFakeModelService, streamedAnswer, type UpstreamReply } from '../../providers/llm/testing.js';
+import {
+  type FakeModelService,
+  SMALL_KNOWLEDGE,
+  startFakeModelService,
+  streamedAnswer,
+  type UpstreamReply,
+} from '../../providers/llm/testing.js';
 import { createTestApp, DIALECTS, loginAs, type TestApp } from '../../testing/test-app.js';
 import { storeUserObject } from '../uploads/object-service.js';
 import { insertRecognition } from './repository.js';
@@ -13,7 +19,12 @@ const refused = (msg: string) => ({ code: 204, result: { msg, img: REFUSAL_IMAGE
 
 async function uploadPhoto(testApp: TestApp, userId: number, name = 'leaf.jpg'): Promise<string> {
   const key = `uploads/${userId}/${name}`;
-  await storeUserObject(testApp.app.db, testApp.app.objectStorage, { key, userId, bytes: PHOTO_BYTES, contentType: 'image/jpeg' });
+  await storeUserObject(testApp.app.db, testApp.app.objectStorage, {
+    key,
+    userId,
+    bytes: PHOTO_BYTES,
+    contentType: 'image/jpeg',
+  });
   return `/${key}`;
 }
 
@@ -32,7 +43,9 @@ for (const dialect of DIALECTS) {
 
     it('refuses with 204, its reason and our picture, instead of inventing a result', async () => {
       const img = await uploadPhoto(testApp, user.userId);
-      const reply = await readStream(await openStream(`${base}/py/recognize/predict`, { user_id: user.userId, img, lang: 'zh' }, user.token));
+      const reply = await readStream(
+        await openStream(`${base}/py/recognize/predict`, { user_id: user.userId, img, lang: 'zh' }, user.token),
+      );
       expect(reply.status).toBe(200);
       expect(reply.data.at(-1)).toBe(STREAM_DONE);
       expect(JSON.parse(joinedContent(reply.data))).toEqual(refused(RECOGNIZER_UNCONFIGURED_MESSAGE));
@@ -43,30 +56,54 @@ for (const dialect of DIALECTS) {
     it.each([
       ['no login', () => ({ img: '/uploads/1/a.jpg' }), false, 401, '登录已过期，请重新登录'],
       ['no photo', () => ({ lang: 'zh' }), true, 400, '缺少图片'],
-      ['a path outside the uploads', () => ({ img: '/agriculture-ai/../../data/verdano.sqlite' }), true, 400, '图片地址无效，请重新上传'],
-      ['a photo never uploaded', () => ({ img: `/uploads/${user.userId}/none.jpg` }), true, 400, '图片不存在，请重新上传'],
+      [
+        'a path outside the uploads',
+        () => ({ img: '/agriculture-ai/../../data/verdano.sqlite' }),
+        true,
+        400,
+        '图片地址无效，请重新上传',
+      ],
+      [
+        'a photo never uploaded',
+        () => ({ img: `/uploads/${user.userId}/none.jpg` }),
+        true,
+        400,
+        '图片不存在，请重新上传',
+      ],
     ])('refuses a prediction with %s', async (_, body, loggedIn, code, msg) => {
-      const reply = await readStream(await openStream(`${base}/py/recognize/predict`, body(), loggedIn ? user.token : undefined));
+      const reply = await readStream(
+        await openStream(`${base}/py/recognize/predict`, body(), loggedIn ? user.token : undefined),
+      );
       expect(reply.envelope).toEqual({ code, msg, result: null });
     });
 
-    it("answers a follow-up from the knowledge-base entry of the recognised disease", async () => {
+    it('answers a follow-up from the knowledge-base entry of the recognised disease', async () => {
       await insertRecognition(testApp.app.db, {
         public_id: 'recognised-small-spot',
         user_id: user.userId,
         img: '/uploads/x.jpg',
-        document: JSON.stringify({ recognition_id: 'recognised-small-spot', pdName: '玉米小斑病', disease: { name: '玉米小斑病' } }),
+        document: JSON.stringify({
+          recognition_id: 'recognised-small-spot',
+          pdName: '玉米小斑病',
+          disease: { name: '玉米小斑病' },
+        }),
         recognised: 1,
         created_at: new Date().toISOString(),
       });
       const reply = await readStream(
-        await openStream(`${base}/py/recognize/chat`, { text: '怎么治？', recognition_id: 'recognised-small-spot' }, user.token),
+        await openStream(
+          `${base}/py/recognize/chat`,
+          { text: '怎么治？', recognition_id: 'recognised-small-spot' },
+          user.token,
+        ),
       );
       expect(joinedContent(reply.data)).toMatch(/^根据知识库《玉米小斑病》（对应识别结果）/);
     });
 
     it('answers a follow-up asked without a result from the question alone', async () => {
-      const reply = await readStream(await openStream(`${base}/py/recognize/chat`, { text: '番茄晚疫病', recognition_id: '' }, user.token));
+      const reply = await readStream(
+        await openStream(`${base}/py/recognize/chat`, { text: '番茄晚疫病', recognition_id: '' }, user.token),
+      );
       expect(joinedContent(reply.data)).toMatch(/^根据知识库《番茄晚疫病》/);
     });
   });
@@ -98,8 +135,13 @@ for (const dialect of DIALECTS) {
     });
 
     const predict = async (token = user.token) =>
-      readStream(await openStream(`${base}/py/recognize/predict`, { user_id: user.userId, img: photo, lang: 'zh' }, token));
-    const diseaseReply = streamedAnswer(['```json\n{"pdName":"玉米小斑病","summary":"真菌病害",', '"disease":{"name":"玉米小斑病","1. agr":"轮作","treatment":["代森锰锌"]}}\n```']);
+      readStream(
+        await openStream(`${base}/py/recognize/predict`, { user_id: user.userId, img: photo, lang: 'zh' }, token),
+      );
+    const diseaseReply = streamedAnswer([
+      '```json\n{"pdName":"玉米小斑病","summary":"真菌病害",',
+      '"disease":{"name":"玉米小斑病","1. agr":"轮作","treatment":["代森锰锌"]}}\n```',
+    ]);
 
     it('shows the model the photo from the store, and sends the nested document with our ids', async () => {
       model.answer(() => diseaseReply);
@@ -132,20 +174,34 @@ for (const dialect of DIALECTS) {
       model.answer(() => diseaseReply);
       const { recognition_id } = JSON.parse(joinedContent((await predict()).data));
       const rate = (token: string, id = recognition_id, useful = true) =>
-        testApp.app.inject({ method: 'POST', url: '/py/recognize/useful', headers: { authorization: token }, payload: { recognition_id: id, useful } });
+        testApp.app.inject({
+          method: 'POST',
+          url: '/py/recognize/useful',
+          headers: { authorization: token },
+          payload: { recognition_id: id, useful },
+        });
 
       expect((await rate(other.token)).json()).toEqual({ code: 404, msg: '识别记录不存在', result: null });
       expect((await rate(user.token, 'no-such-id')).statusCode).toBe(404);
       expect((await rate(user.token)).json()).toEqual({ code: 200, msg: '成功', result: null });
-      expect((await rate(user.token, recognition_id, false)).json()).toEqual({ code: 400, msg: '您已评价过该回答', result: null });
-      const stored = await testApp.app.db.selectFrom('recognitions').select('useful').where('public_id', '=', recognition_id).executeTakeFirstOrThrow();
+      expect((await rate(user.token, recognition_id, false)).json()).toEqual({
+        code: 400,
+        msg: '您已评价过该回答',
+        result: null,
+      });
+      const stored = await testApp.app.db
+        .selectFrom('recognitions')
+        .select('useful')
+        .where('public_id', '=', recognition_id)
+        .executeTakeFirstOrThrow();
       expect(stored.useful).toBe(1);
     });
 
     it('sends follow-up reasoning as reasoning_content, and gives the model the result and earlier follow-ups', async () => {
       model.answer(() => diseaseReply);
       const { recognition_id } = JSON.parse(joinedContent((await predict()).data));
-      const followUp = (text: string) => openStream(`${base}/py/recognize/chat`, { user_id: user.userId, text, recognition_id }, user.token);
+      const followUp = (text: string) =>
+        openStream(`${base}/py/recognize/chat`, { user_id: user.userId, text, recognition_id }, user.token);
 
       model.answer(() => streamedAnswer(['用代森锰锌'], ['想一想']));
       const first = await readStream(await followUp('用什么药？'));
@@ -167,7 +223,9 @@ for (const dialect of DIALECTS) {
 
     it('asks the vision model about a photo sent to the chat, and the reasoning model not at all', async () => {
       model.answer(() => streamedAnswer(['叶片有病斑']));
-      const reply = await readStream(await openStream(`${base}/py/chat/stream`, { text: '看看这片叶子', img: photo, deep: true }, user.token));
+      const reply = await readStream(
+        await openStream(`${base}/py/chat/stream`, { text: '看看这片叶子', img: photo, deep: true }, user.token),
+      );
       expect(joinedContent(reply.data)).toBe('叶片有病斑');
       const sent = model.requests.at(-1)!.body;
       expect(sent.model).toBe('vision-model');
@@ -183,7 +241,9 @@ for (const dialect of DIALECTS) {
     it("refuses a follow-up about someone else's recognition", async () => {
       model.answer(() => diseaseReply);
       const { recognition_id } = JSON.parse(joinedContent((await predict()).data));
-      const reply = await readStream(await openStream(`${base}/py/recognize/chat`, { text: '怎么治', recognition_id }, other.token));
+      const reply = await readStream(
+        await openStream(`${base}/py/recognize/chat`, { text: '怎么治', recognition_id }, other.token),
+      );
       expect(reply.envelope).toEqual({ code: 404, msg: '识别记录不存在', result: null });
     });
   });

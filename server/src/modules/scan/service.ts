@@ -63,7 +63,8 @@ export async function streamRecognition(
     document = scanRefusal(RECOGNIZER_FAILED_MESSAGE);
   } finally {
     if (document) {
-      for (const fragment of splitIntoFragments(JSON.stringify(document), DOCUMENT_FRAGMENT_LENGTH)) stream.delta(fragment);
+      for (const fragment of splitIntoFragments(JSON.stringify(document), DOCUMENT_FRAGMENT_LENGTH))
+        stream.delta(fragment);
     }
     stream.end();
   }
@@ -77,7 +78,12 @@ export async function findOwnRecognition(app: FastifyInstance, userId: number, p
 }
 
 /** Keeps the caller's rating of a recognition, once. */
-export async function rateRecognition(app: FastifyInstance, userId: number, publicId: string, useful: boolean): Promise<void> {
+export async function rateRecognition(
+  app: FastifyInstance,
+  userId: number,
+  publicId: string,
+  useful: boolean,
+): Promise<void> {
   const recognition = await findOwnRecognition(app, userId, publicId);
   if (!(await rateRecognitionOnce(app.db, recognition.id, useful))) throw new ApiError(400, ALREADY_RATED_MESSAGE);
 }

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { sniffContentType } from './content-sniffing.js';
 
 function bytes(...parts: (string | number[])[]): Buffer {
-  return Buffer.concat(parts.map((part) => (typeof part === 'string' ? Buffer.from(part, 'latin1') : Buffer.from(part))));
+  return Buffer.concat(
+    parts.map((part) => (typeof part === 'string' ? Buffer.from(part, 'latin1') : Buffer.from(part))),
+  );
 }
 
 /** An ISO media "ftyp" box with its major brand and compatible brands. */

@@ -28,7 +28,10 @@ function allowAnyOrigin(reply: FastifyReply): void {
 function sendOssError(reply: FastifyReply, error: OssError): FastifyReply {
   const status = error.code === 'InternalError' ? 500 : 403;
   allowAnyOrigin(reply);
-  return reply.status(status).type('application/xml').send(ossErrorXml(error, String(reply.request.id)));
+  return reply
+    .status(status)
+    .type('application/xml')
+    .send(ossErrorXml(error, String(reply.request.id)));
 }
 
 /** The local object store: takes signed POST forms as the cloud service does and serves what it keeps. */
@@ -43,7 +46,8 @@ export const objectStoreRoutes: FastifyPluginAsync<ObjectStoreRoutesOptions> = a
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof OssError) return sendOssError(reply, error);
     const status = (error as { statusCode?: number }).statusCode ?? 500;
-    if (status >= 400 && status < 500) return sendOssError(reply, new OssError('InvalidArgument', '上传表单格式不正确'));
+    if (status >= 400 && status < 500)
+      return sendOssError(reply, new OssError('InvalidArgument', '上传表单格式不正确'));
     request.log.error({ err: error }, 'object upload failed');
     return sendOssError(reply, new OssError('InternalError', '服务器繁忙，请稍后重试'));
   });
@@ -102,5 +106,7 @@ export const objectStoreRoutes: FastifyPluginAsync<ObjectStoreRoutesOptions> = a
     sendObject(UPLOADS_PREFIX.slice(1) + request.params['*'], reply),
   );
   // The bucket's own address, policy host + "/" + key, as a cloud bucket serves it.
-  app.get<{ Params: { '*': string } }>(`${OBJECT_STORE_PATH}/*`, (request, reply) => sendObject(request.params['*'], reply));
+  app.get<{ Params: { '*': string } }>(`${OBJECT_STORE_PATH}/*`, (request, reply) =>
+    sendObject(request.params['*'], reply),
+  );
 };

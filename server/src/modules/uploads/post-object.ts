@@ -24,7 +24,8 @@ function requiredField(fields: FormFields, name: string): string {
 
 /** The form field a "$name" condition refers to. */
 function conditionField(fields: FormFields, reference: unknown): string | undefined {
-  if (typeof reference !== 'string' || !reference.startsWith('$')) throw new OssError('InvalidPolicyDocument', '上传凭证格式不正确');
+  if (typeof reference !== 'string' || !reference.startsWith('$'))
+    throw new OssError('InvalidPolicyDocument', '上传凭证格式不正确');
   return fields.get(reference.slice(1).toLowerCase());
 }
 
@@ -33,7 +34,11 @@ function conditionField(fields: FormFields, reference: unknown): string | undefi
  * signature, expiry, the key itself and every condition of the policy but the size, which is
  * returned for the file. Throws the store's error for the first thing wrong.
  */
-export function checkUploadForm(fields: FormFields, credentials: UploadCredentials, now: Date = new Date()): AcceptedUpload {
+export function checkUploadForm(
+  fields: FormFields,
+  credentials: UploadCredentials,
+  now: Date = new Date(),
+): AcceptedUpload {
   const key = requiredField(fields, 'key');
   const accessId = requiredField(fields, 'OSSAccessKeyId');
   const policy = requiredField(fields, 'policy');

@@ -19,7 +19,10 @@ function encode(document: unknown): string {
 }
 
 /** The form the app sends, with a policy for user 7, changed by `overrides`. */
-function form(overrides: Record<string, string | undefined> = {}, policy = createUploadPolicy('uploads/7/', credentials, NOW)) {
+function form(
+  overrides: Record<string, string | undefined> = {},
+  policy = createUploadPolicy('uploads/7/', credentials, NOW),
+) {
   const fields: Record<string, string | undefined> = {
     key: 'uploads/7/1748736000000_k3j9x0qa',
     ossaccesskeyid: credentials.accessId,
@@ -83,7 +86,7 @@ describe('upload policy', () => {
 });
 
 describe('checkUploadForm', () => {
-  it('accepts the app\'s form and says whose object it is and how large it may be', () => {
+  it("accepts the app's form and says whose object it is and how large it may be", () => {
     expect(checkUploadForm(form(), credentials, NOW)).toEqual({
       key: 'uploads/7/1748736000000_k3j9x0qa',
       userId: 7,
@@ -105,18 +108,38 @@ describe('checkUploadForm', () => {
     ['no key', form({ key: undefined }), 'AccessDenied'],
     ['no policy', form({ policy: undefined }), 'AccessDenied'],
     ['an unknown access id', form({ ossaccesskeyid: 'someone-else' }), 'InvalidAccessKeyId'],
-    ['a signature of another policy', form({ signature: signPolicy(encode({}), credentials.secret) }), 'SignatureDoesNotMatch'],
-    ['a signature made with another secret', form({ signature: signPolicy(valid.policy, 'guess') }), 'SignatureDoesNotMatch'],
+    [
+      'a signature of another policy',
+      form({ signature: signPolicy(encode({}), credentials.secret) }),
+      'SignatureDoesNotMatch',
+    ],
+    [
+      'a signature made with another secret',
+      form({ signature: signPolicy(valid.policy, 'guess') }),
+      'SignatureDoesNotMatch',
+    ],
     ['a signature cut short', form({ signature: valid.signature.slice(0, 10) }), 'SignatureDoesNotMatch'],
-    ['a policy changed after signing', form({ policy: encode({ expiration: '2099-01-01T00:00:00Z', conditions: [] }) }), 'SignatureDoesNotMatch'],
-    ['a key in another user\'s folder', form({ key: 'uploads/8/1748736000000_x' }), 'AccessDenied'],
+    [
+      'a policy changed after signing',
+      form({ policy: encode({ expiration: '2099-01-01T00:00:00Z', conditions: [] }) }),
+      'SignatureDoesNotMatch',
+    ],
+    ["a key in another user's folder", form({ key: 'uploads/8/1748736000000_x' }), 'AccessDenied'],
     ['a key that climbs out of the folder', form({ key: 'uploads/7/../8/x' }), 'InvalidKey'],
     ['an absolute key', form({ key: '/uploads/7/x' }), 'InvalidKey'],
     ['a backslash in the key', form({ key: 'uploads/7/..\\x' }), 'InvalidKey'],
     ['NUL in the key', form({ key: 'uploads/7/x\u0000.jpg' }), 'InvalidKey'],
     ['a signed document that is not JSON', form({}, signed('not json')), 'InvalidPolicyDocument'],
-    ['a signed condition of an unknown kind', form({}, signed({ expiration: '2099-01-01T00:00:00Z', conditions: [['in', '$key', ['x']]] })), 'InvalidPolicyDocument'],
-    ['a signed policy naming no user folder', form({}, signed({ expiration: '2099-01-01T00:00:00Z', conditions: [['starts-with', '$key', 'uploads/']] })), 'AccessDenied'],
+    [
+      'a signed condition of an unknown kind',
+      form({}, signed({ expiration: '2099-01-01T00:00:00Z', conditions: [['in', '$key', ['x']]] })),
+      'InvalidPolicyDocument',
+    ],
+    [
+      'a signed policy naming no user folder',
+      form({}, signed({ expiration: '2099-01-01T00:00:00Z', conditions: [['starts-with', '$key', 'uploads/']] })),
+      'AccessDenied',
+    ],
   ])('refuses %s', (_, fields, code) => {
     expect(refusal(() => checkUploadForm(fields, credentials, NOW))).toEqual({ code });
   });
@@ -126,9 +149,19 @@ describe('checkUploadForm', () => {
       expiration: '2099-01-01T00:00:00Z',
       conditions: [['starts-with', '$key', 'uploads/7/'], { success_action_status: '201' }, ['eq', '$x-extra', 'yes']],
     });
-    expect(refusal(() => checkUploadForm(form({ success_action_status: '201', 'x-extra': 'yes' }, policy), credentials, NOW))).toBeUndefined();
-    expect(refusal(() => checkUploadForm(form({ success_action_status: '200', 'x-extra': 'yes' }, policy), credentials, NOW))).toEqual({ code: 'AccessDenied' });
-    expect(refusal(() => checkUploadForm(form({ success_action_status: '201' }, policy), credentials, NOW))).toEqual({ code: 'AccessDenied' });
+    expect(
+      refusal(() =>
+        checkUploadForm(form({ success_action_status: '201', 'x-extra': 'yes' }, policy), credentials, NOW),
+      ),
+    ).toBeUndefined();
+    expect(
+      refusal(() =>
+        checkUploadForm(form({ success_action_status: '200', 'x-extra': 'yes' }, policy), credentials, NOW),
+      ),
+    ).toEqual({ code: 'AccessDenied' });
+    expect(refusal(() => checkUploadForm(form({ success_action_status: '201' }, policy), credentials, NOW))).toEqual({
+      code: 'AccessDenied',
+    });
   });
 });
 
@@ -140,7 +173,7 @@ describe('checkUploadContent', () => {
   });
 
   it.each([
-    ['a file over the policy\'s maximum', Buffer.concat([JPEG, Buffer.alloc(5)]), false, 'EntityTooLarge'],
+    ["a file over the policy's maximum", Buffer.concat([JPEG, Buffer.alloc(5)]), false, 'EntityTooLarge'],
     ['a file the parser cut off at its limit', JPEG, true, 'EntityTooLarge'],
     ['an empty file', Buffer.alloc(0), false, 'EntityTooSmall'],
     ['a file that is neither picture nor sound', Buffer.from('<svg/>'), false, 'AccessDenied'],

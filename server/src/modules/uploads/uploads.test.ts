@@ -57,7 +57,10 @@ for (const dialect of DIALECTS) {
     afterAll(() => testApp.close());
 
     const fetchPolicy = async (token: string, headers: Record<string, string> = {}): Promise<Policy> => {
-      const reply = await testApp.app.inject({ url: '/consumer/oss/policy', headers: { authorization: token, ...headers } });
+      const reply = await testApp.app.inject({
+        url: '/consumer/oss/policy',
+        headers: { authorization: token, ...headers },
+      });
       expect(reply.statusCode).toBe(200);
       return reply.json().result;
     };
@@ -86,7 +89,9 @@ for (const dialect of DIALECTS) {
           policy: expect.any(String),
           signature: expect.any(String),
         });
-        expect(decodePolicy(policy.policy)?.expiration).toBe(new Date(clock.now().getTime() + 10 * 60 * 1000).toISOString());
+        expect(decodePolicy(policy.policy)?.expiration).toBe(
+          new Date(clock.now().getTime() + 10 * 60 * 1000).toISOString(),
+        );
       });
 
       it('keeps the generated secret in DATA_DIR, readable by the owner only, and never in the reply', async () => {
@@ -153,11 +158,29 @@ for (const dialect of DIALECTS) {
       });
 
       it.each([
-        ['a forged signature', (form: [string, string][]) => form.map(([n, v]): [string, string] => [n, n === 'signature' ? 'AAAA' : v]), 'SignatureDoesNotMatch'],
-        ['another access id', (form: [string, string][]) => form.map(([n, v]): [string, string] => [n, n === 'OSSAccessKeyId' ? 'x' : v]), 'InvalidAccessKeyId'],
-        ["a key in another user's folder", (form: [string, string][]) => form.map(([n, v]): [string, string] => [n, n === 'key' ? 'uploads/999999/x' : v]), 'AccessDenied'],
-        ['a key that climbs out of the store', (form: [string, string][]) => form.map(([n, v]): [string, string] => [n, n === 'key' ? `${v}/../../../../escape` : v]), 'InvalidKey'],
-      ])('refuses %s with 403 and the store\'s error code, storing nothing', async (_, change, code) => {
+        [
+          'a forged signature',
+          (form: [string, string][]) => form.map(([n, v]): [string, string] => [n, n === 'signature' ? 'AAAA' : v]),
+          'SignatureDoesNotMatch',
+        ],
+        [
+          'another access id',
+          (form: [string, string][]) => form.map(([n, v]): [string, string] => [n, n === 'OSSAccessKeyId' ? 'x' : v]),
+          'InvalidAccessKeyId',
+        ],
+        [
+          "a key in another user's folder",
+          (form: [string, string][]) =>
+            form.map(([n, v]): [string, string] => [n, n === 'key' ? 'uploads/999999/x' : v]),
+          'AccessDenied',
+        ],
+        [
+          'a key that climbs out of the store',
+          (form: [string, string][]) =>
+            form.map(([n, v]): [string, string] => [n, n === 'key' ? `${v}/../../../../escape` : v]),
+          'InvalidKey',
+        ],
+      ])("refuses %s with 403 and the store's error code, storing nothing", async (_, change, code) => {
         const policy = await fetchPolicy(user.token);
         const before = (await recordsOf(user.userId)).length;
         const reply = await postForm(await multipart(change(appFields(policy).fields), { bytes: JPEG }));
@@ -179,8 +202,14 @@ for (const dialect of DIALECTS) {
 
       it.each([
         ['a form without a file', async (policy: Policy) => multipart(appFields(policy).fields)],
-        ['a JSON body', async () => ({ payload: Buffer.from('{"key":"x"}'), headers: { 'content-type': 'application/json' } })],
-        ['a plain text body', async () => ({ payload: Buffer.from('key=x'), headers: { 'content-type': 'text/plain' } })],
+        [
+          'a JSON body',
+          async () => ({ payload: Buffer.from('{"key":"x"}'), headers: { 'content-type': 'application/json' } }),
+        ],
+        [
+          'a plain text body',
+          async () => ({ payload: Buffer.from('key=x'), headers: { 'content-type': 'text/plain' } }),
+        ],
         [
           'two files',
           async (policy: Policy) => {
@@ -195,13 +224,13 @@ for (const dialect of DIALECTS) {
             };
           },
         ],
-      ])('answers %s in the store\'s format, not the API envelope', async (_, makeBody) => {
+      ])("answers %s in the store's format, not the API envelope", async (_, makeBody) => {
         const reply = await postForm(await makeBody(await fetchPolicy(user.token)));
         expect(reply.statusCode).toBe(403);
         expect(reply.body).toMatch(/<Code>InvalidArgument<\/Code>/);
       });
 
-      it("will not store for an account deleted while its policy still runs", async () => {
+      it('will not store for an account deleted while its policy still runs', async () => {
         const leaving = await loginAs(testApp.app, '13700000002');
         const policy = await fetchPolicy(leaving.token);
         const deleted = await testApp.app.inject({
@@ -313,9 +342,9 @@ describe('uploads with a real bucket configured', () => {
   });
 
   it('refuses to start with a bucket but no key for it', async () => {
-    await expect(createTestApp('sqlite', { ossHost: 'https://farm-photos.oss-cn-hangzhou.aliyuncs.com' })).rejects.toThrow(
-      'OSS_ACCESS_KEY_ID and OSS_ACCESS_KEY_SECRET must be set',
-    );
+    await expect(
+      createTestApp('sqlite', { ossHost: 'https://farm-photos.oss-cn-hangzhou.aliyuncs.com' }),
+    ).rejects.toThrow('OSS_ACCESS_KEY_ID and OSS_ACCESS_KEY_SECRET must be set');
   });
 });
 

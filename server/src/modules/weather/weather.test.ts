@@ -15,7 +15,9 @@ describe('POST /consumer/location/weather', () => {
 
   beforeAll(async () => {
     weather = await startFakeUpstream(() => ({ body: openMeteoReply(WEEK) }));
-    geocoder = await startFakeUpstream(() => ({ body: { address: { city: '广州市', city_district: '越秀区', state: '广东省' } } }));
+    geocoder = await startFakeUpstream(() => ({
+      body: { address: { city: '广州市', city_district: '越秀区', state: '广东省' } },
+    }));
     testApp = await createTestApp(
       'sqlite',
       { weatherApiUrl: weather.url, geocoderApiUrl: geocoder.url, weatherTimeoutMs: 300 },
@@ -68,15 +70,18 @@ describe('POST /consumer/location/weather', () => {
     ['answers 500', { status: 500, body: { error: true } }],
     ['answers garbage', { body: 'Service Unavailable' }],
     ['does not answer in time', { body: openMeteoReply(WEEK), delayMs: 1500 }],
-  ])('says the weather service is unavailable when the forecast service %s, and tries again next time', async (_, failure) => {
-    weather.handle(() => failure);
-    const reply = await ask(GUANGZHOU);
-    expect(reply.statusCode).toBe(503);
-    expect(reply.json()).toEqual(UNAVAILABLE);
+  ])(
+    'says the weather service is unavailable when the forecast service %s, and tries again next time',
+    async (_, failure) => {
+      weather.handle(() => failure);
+      const reply = await ask(GUANGZHOU);
+      expect(reply.statusCode).toBe(503);
+      expect(reply.json()).toEqual(UNAVAILABLE);
 
-    weather.handle(() => ({ body: openMeteoReply(WEEK) }));
-    expect((await ask(GUANGZHOU)).statusCode).toBe(200);
-  });
+      weather.handle(() => ({ body: openMeteoReply(WEEK) }));
+      expect((await ask(GUANGZHOU)).statusCode).toBe(200);
+    },
+  );
 
   it('still names the province when the city geocoder fails', async () => {
     geocoder.handle(() => ({ status: 500 }));

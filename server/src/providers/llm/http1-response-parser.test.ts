@@ -42,7 +42,11 @@ describe('Http1ResponseParser', () => {
         `5;name=x\r\ndata:\r\n${(sseBytes - 5).toString(16)}\r\n${SSE.slice(5)}\r\n0\r\nx-trailer: 1\r\n\r\n`,
       { statuses: [200], text: `data:${SSE.slice(5)}`, ended: 1 },
     ],
-    ['a sized body', `HTTP/1.1 200 OK\r\nContent-Length: ${sseBytes}\r\n\r\n${SSE}`, { statuses: [200], text: SSE, ended: 1 }],
+    [
+      'a sized body',
+      `HTTP/1.1 200 OK\r\nContent-Length: ${sseBytes}\r\n\r\n${SSE}`,
+      { statuses: [200], text: SSE, ended: 1 },
+    ],
     ['a body that runs until the close', `HTTP/1.0 200 OK\r\n\r\n${SSE}`, { statuses: [200], text: SSE, ended: 1 }],
     [
       '100 Continue before the response',
@@ -50,13 +54,21 @@ describe('Http1ResponseParser', () => {
       { statuses: [200], text: 'ok', ended: 1 },
     ],
     ['no body for 204', 'HTTP/1.1 204 No Content\r\n\r\n', { statuses: [204], text: '', ended: 1 }],
-    ['bare line feeds', 'HTTP/1.1 500 Oops\ntransfer-encoding: chunked\n\n3\n火\n0\n\n', { statuses: [500], text: '火', ended: 1 }],
+    [
+      'bare line feeds',
+      'HTTP/1.1 500 Oops\ntransfer-encoding: chunked\n\n3\n火\n0\n\n',
+      { statuses: [500], text: '火', ended: 1 },
+    ],
     [
       'a chunked body that broke off',
       'HTTP/1.1 200 OK\r\ntransfer-encoding: chunked\r\n\r\n4\r\nab',
       { statuses: [200], text: 'ab', ended: 0, closedProperly: false },
     ],
-    ['a sized body cut short', 'HTTP/1.1 200 OK\r\ncontent-length: 10\r\n\r\nabc', { statuses: [200], text: 'abc', ended: 0, closedProperly: false }],
+    [
+      'a sized body cut short',
+      'HTTP/1.1 200 OK\r\ncontent-length: 10\r\n\r\nabc',
+      { statuses: [200], text: 'abc', ended: 0, closedProperly: false },
+    ],
     ['a head cut short', 'HTTP/1.1 200 OK\r\ncontent-le', { statuses: [], text: '', ended: 0, closedProperly: false }],
   ])('reads %s, however the bytes are cut', (_, raw, expected) => {
     for (const pieces of everyCut(raw)) {

@@ -8,12 +8,26 @@ import { createOpenAiClient, type OpenAiClient } from './openai-client.js';
 import { createOpenAiRecognizer } from './openai-recognizer.js';
 import { getSegmenter } from './segmenter.js';
 
-export type { AnswerDelta, AnswerRequest, Answerer, ModelImage, PastExchange, Recognizer, SearchOutcome } from './definitions.js';
+export type {
+  AnswerDelta,
+  AnswerRequest,
+  Answerer,
+  ModelImage,
+  PastExchange,
+  Recognizer,
+  SearchOutcome,
+} from './definitions.js';
 export { ModelError } from './definitions.js';
 
 export type ModelSettings = Pick<
   Config,
-  'llmApiUrl' | 'llmApiKey' | 'llmChatModel' | 'llmReasoningModel' | 'llmVisionModel' | 'llmTimeoutMs' | 'kbFragmentIntervalMs'
+  | 'llmApiUrl'
+  | 'llmApiKey'
+  | 'llmChatModel'
+  | 'llmReasoningModel'
+  | 'llmVisionModel'
+  | 'llmTimeoutMs'
+  | 'kbFragmentIntervalMs'
 >;
 
 const indexes = new WeakMap<Knowledge, KnowledgeIndex>();
@@ -30,7 +44,11 @@ export function knowledgeIndexOf(knowledge: Knowledge): KnowledgeIndex {
 
 function clientOf(settings: ModelSettings): OpenAiClient | undefined {
   if (!settings.llmApiUrl) return undefined;
-  return createOpenAiClient({ baseUrl: settings.llmApiUrl, apiKey: settings.llmApiKey, timeoutMs: settings.llmTimeoutMs });
+  return createOpenAiClient({
+    baseUrl: settings.llmApiUrl,
+    apiKey: settings.llmApiKey,
+    timeoutMs: settings.llmTimeoutMs,
+  });
 }
 
 /** The model the settings name, or the embedded knowledge-base answerer when none is configured. */
@@ -43,7 +61,9 @@ export function createAnswerer(settings: ModelSettings, knowledge: Knowledge): A
       vision: settings.llmVisionModel,
     });
   }
-  return createKnowledgeBaseAnswerer(knowledgeIndexOf(knowledge), { fragmentIntervalMs: settings.kbFragmentIntervalMs });
+  return createKnowledgeBaseAnswerer(knowledgeIndexOf(knowledge), {
+    fragmentIntervalMs: settings.kbFragmentIntervalMs,
+  });
 }
 
 /** The vision model the settings name, or undefined: without one no photo is recognised. */

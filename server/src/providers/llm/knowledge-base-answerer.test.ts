@@ -107,7 +107,13 @@ describe('the knowledge-base answerer on the seeded knowledge', () => {
   });
   const answerText = async (question: string) => {
     let text = '';
-    for await (const delta of seeded.answer({ question, history: [], deep: false, search: { kind: 'not-requested' }, signal: new AbortController().signal })) {
+    for await (const delta of seeded.answer({
+      question,
+      history: [],
+      deep: false,
+      search: { kind: 'not-requested' },
+      signal: new AbortController().signal,
+    })) {
       text += delta.content;
     }
     return text;
@@ -122,7 +128,10 @@ describe('the knowledge-base answerer on the seeded knowledge', () => {
     expect((await answerText(question)).startsWith(opening)).toBe(true);
   });
 
-  it.each(['玉米价格多少钱一斤？', '明天天气怎么样？', '玉米'])('finds nothing for %s rather than a loose match', async (question) => {
-    expect(await answerText(question)).toBe(NO_MATCH_ANSWER);
-  });
+  it.each(['玉米价格多少钱一斤？', '明天天气怎么样？', '玉米'])(
+    'finds nothing for %s rather than a loose match',
+    async (question) => {
+      expect(await answerText(question)).toBe(NO_MATCH_ANSWER);
+    },
+  );
 });

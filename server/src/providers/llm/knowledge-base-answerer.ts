@@ -104,7 +104,8 @@ export function createKnowledgeBaseAnswerer(index: KnowledgeIndex, options: Know
           .map((hit) => hit.document)
           .filter((document) => document.kind !== 'disease' || document.entry !== recognised);
         found = [{ kind: 'disease', title: recognised.name, entry: recognised }, ...related];
-        answer = `根据知识库《${recognised.name}》（对应识别结果）：\n\n${diseaseCard(recognised)}` + relatedLine(related);
+        answer =
+          `根据知识库《${recognised.name}》（对应识别结果）：\n\n${diseaseCard(recognised)}` + relatedLine(related);
       } else if (hits.length > 0) {
         found = hits.map((hit) => hit.document);
         answer = documentCard(found[0]) + relatedLine(found.slice(1));
@@ -113,7 +114,8 @@ export function createKnowledgeBaseAnswerer(index: KnowledgeIndex, options: Know
         answer = NO_MATCH_ANSWER;
       }
 
-      const notices = (request.image ? IMAGE_NOT_READ_NOTICE : '') + searchNotice(request.search, '以下回答基于本地知识库');
+      const notices =
+        (request.image ? IMAGE_NOT_READ_NOTICE : '') + searchNotice(request.search, '以下回答基于本地知识库');
       const sources = request.search.kind === 'found' ? sourcesSection(request.search.sources) : '';
       const titles = found.map((document) => `《${document.title}》`).join('');
       const reasoning = request.deep

@@ -71,7 +71,12 @@ function diseaseText(entry: DiseaseKnowledge): string {
 function cropNames(crops: string): string[] {
   return crops
     .split(/[、，,；;]/)
-    .map((crop) => crop.replace(/[（(].*$/, '').replace(/等.*$/, '').trim())
+    .map((crop) =>
+      crop
+        .replace(/[（(].*$/, '')
+        .replace(/等.*$/, '')
+        .trim(),
+    )
     .filter((crop) => crop.length >= 2);
 }
 
@@ -111,7 +116,8 @@ export class KnowledgeIndex {
       const termCounts = new Map<string, number>();
       const terms = this.#allTerms(text);
       for (const term of terms) termCounts.set(term, (termCounts.get(term) ?? 0) + 1);
-      for (const term of termCounts.keys()) this.#documentFrequency.set(term, (this.#documentFrequency.get(term) ?? 0) + 1);
+      for (const term of termCounts.keys())
+        this.#documentFrequency.set(term, (this.#documentFrequency.get(term) ?? 0) + 1);
       this.#documents.push({ document, termCounts, length: terms.length, crops });
       if (document.kind === 'disease') this.#diseaseDocuments.set(document.entry, document);
     }
@@ -171,7 +177,10 @@ export class KnowledgeIndex {
     const ranked = scored.filter((hit) => hit.score >= best * RELATIVE_SCORE);
 
     // An entry the question names outright comes first, whatever the words around it.
-    const namedHits = named.map((entry) => ({ document: this.#diseaseDocuments.get(entry)!, score: Number.POSITIVE_INFINITY }));
+    const namedHits = named.map((entry) => ({
+      document: this.#diseaseDocuments.get(entry)!,
+      score: Number.POSITIVE_INFINITY,
+    }));
     const seen = new Set(namedHits.map((hit) => hit.document));
     return [...namedHits, ...ranked.filter((hit) => !seen.has(hit.document))].slice(0, limit);
   }
@@ -183,7 +192,9 @@ export class KnowledgeIndex {
     if (wanted.length < 2) return undefined;
     return (
       this.#diseasesByName.find((entry) => entry.name === wanted) ??
-      this.#diseasesByName.find((entry) => entry.name !== '' && (wanted.includes(entry.name) || entry.name.includes(wanted)))
+      this.#diseasesByName.find(
+        (entry) => entry.name !== '' && (wanted.includes(entry.name) || entry.name.includes(wanted)),
+      )
     );
   }
 }

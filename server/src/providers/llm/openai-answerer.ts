@@ -36,7 +36,9 @@ function systemPrompt(request: AnswerRequest): string {
   }
   if (request.recognition) {
     const result = JSON.stringify(request.recognition);
-    parts.push(`用户刚用病虫害识别功能识别了一张照片，识别结果如下（JSON）：\n${result}\n请围绕这个识别结果回答用户的追问。`);
+    parts.push(
+      `用户刚用病虫害识别功能识别了一张照片，识别结果如下（JSON）：\n${result}\n请围绕这个识别结果回答用户的追问。`,
+    );
   }
   return parts.join('\n\n');
 }
@@ -46,7 +48,8 @@ function chatMessages(request: AnswerRequest, image: string | undefined): ChatCo
   for (const exchange of request.history.slice(-HISTORY_EXCHANGES)) {
     messages.push({ role: 'user', content: exchange.question }, { role: 'assistant', content: exchange.answer });
   }
-  const question = request.question.trim() === '' && image ? '请看这张图片，告诉我其中的农业问题和处理建议。' : request.question;
+  const question =
+    request.question.trim() === '' && image ? '请看这张图片，告诉我其中的农业问题和处理建议。' : request.question;
   if (image) {
     const parts: ChatContentPart[] = [
       { type: 'text', text: question },
@@ -78,11 +81,13 @@ export function createOpenAiAnswerer(client: OpenAiClient, models: OpenAiModels)
       const imageDropped = request.image !== undefined && image === undefined;
       if (imageDropped && request.question.trim() === '') return singleAnswer(IMAGE_ONLY_UNREADABLE_ANSWER);
 
-      const model = image && models.vision ? models.vision : request.deep ? (models.reasoning ?? models.chat) : models.chat;
+      const model =
+        image && models.vision ? models.vision : request.deep ? (models.reasoning ?? models.chat) : models.chat;
       const deltas = image
         ? answerAboutImage(client, model, request, image)
         : client.streamChat(model, chatMessages(request, undefined), request.signal);
-      const prefix = (imageDropped ? IMAGE_NOT_READ_NOTICE : '') + searchNotice(request.search, '以下回答未参考实时网络信息');
+      const prefix =
+        (imageDropped ? IMAGE_NOT_READ_NOTICE : '') + searchNotice(request.search, '以下回答未参考实时网络信息');
       const suffix = request.search.kind === 'found' ? sourcesSection(request.search.sources) : '';
       // Most answers need no frame: one generator less on every fragment.
       return prefix || suffix ? frameAnswer(deltas, { prefix, suffix }) : deltas;

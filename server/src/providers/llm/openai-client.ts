@@ -269,6 +269,7 @@ export function createOpenAiClient({ baseUrl, apiKey, timeoutMs }: OpenAiClientO
     timeoutMs,
   };
   return {
-    streamChat: (model, messages, signal) => new CompletionStream(endpoint, JSON.stringify({ model, messages, stream: true }), signal),
+    streamChat: (model, messages, signal) =>
+      new CompletionStream(endpoint, JSON.stringify({ model, messages, stream: true }), signal),
   };
 }

@@ -104,10 +104,29 @@ describe('StreamingPost over TLS', () => {
   beforeAll(async () => {
     const key = path.join(folder, 'key.pem');
     const cert = path.join(folder, 'cert.pem');
-    execFileSync('openssl', [
-      'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
-      '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert,
-    ], { stdio: 'ignore' });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+      ],
+      { stdio: 'ignore' },
+    );
     certificate = readFileSync(cert, 'utf8');
     server = https.createServer({ key: readFileSync(key), cert: certificate }, (request, response) => {
       request.resume();
@@ -122,7 +141,11 @@ describe('StreamingPost over TLS', () => {
   });
 
   it('streams over a verified connection', async () => {
-    expect(await post(`${base}/v1`, '{}', {}, { ca: certificate })).toEqual({ status: 200, text: 'data: 好\n\n', end: 'ended' });
+    expect(await post(`${base}/v1`, '{}', {}, { ca: certificate })).toEqual({
+      status: 200,
+      text: 'data: 好\n\n',
+      end: 'ended',
+    });
   });
 
   it('refuses a certificate it cannot verify', async () => {

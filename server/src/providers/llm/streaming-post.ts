@@ -21,10 +21,12 @@ const UNSAFE_HEADER_TEXT = /[\0\r\n]/;
 
 /** The request head for POSTs to `url` with these headers, all but the content length. */
 export function postTarget(url: URL, headers: Record<string, string>, tlsOptions?: tls.ConnectionOptions): PostTarget {
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`cannot post to a ${url.protocol} address`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`cannot post to a ${url.protocol} address`);
   let head = `POST ${url.pathname}${url.search} HTTP/1.1\r\nhost: ${url.host}\r\n`;
   for (const [name, value] of Object.entries(headers)) {
-    if (UNSAFE_HEADER_TEXT.test(name) || UNSAFE_HEADER_TEXT.test(value)) throw new Error(`header ${JSON.stringify(name)} holds a line break`);
+    if (UNSAFE_HEADER_TEXT.test(name) || UNSAFE_HEADER_TEXT.test(value))
+      throw new Error(`header ${JSON.stringify(name)} holds a line break`);
     head += `${name}: ${value}\r\n`;
   }
   const secure = url.protocol === 'https:';
@@ -33,7 +35,9 @@ export function postTarget(url: URL, headers: Record<string, string>, tlsOptions
     head: `${head}connection: close\r\n`,
     host,
     port: Number(url.port) || (secure ? 443 : 80),
-    tls: secure ? { servername: net.isIP(host) ? undefined : host, ALPNProtocols: ['http/1.1'], ...tlsOptions } : undefined,
+    tls: secure
+      ? { servername: net.isIP(host) ? undefined : host, ALPNProtocols: ['http/1.1'], ...tlsOptions }
+      : undefined,
   };
 }
 

@@ -7,11 +7,7 @@ import { objectKeyProblem } from './object-key.js';
 import { ObjectKeyConflictError, type ObjectStorage } from './object-storage.js';
 
 describe('objectKeyProblem', () => {
-  it.each([
-    'uploads/1/1735000000000_k3j9x0qa',
-    'uploads/1/照片.jpg',
-    'uploads/1/a..b',
-  ])('accepts %j', (key) => {
+  it.each(['uploads/1/1735000000000_k3j9x0qa', 'uploads/1/照片.jpg', 'uploads/1/a..b'])('accepts %j', (key) => {
     expect(objectKeyProblem(key)).toBeUndefined();
   });
 

@@ -16,7 +16,11 @@ export interface ChinaGeocoderOptions {
  * The province always from the shipped boundaries, offline; the city and district from the optional
  * geocoder. What neither knows stays "", never guessed.
  */
-export function createChinaGeocoder({ provinces, cityGeocoder, onCityGeocoderError }: ChinaGeocoderOptions): ReverseGeocoder {
+export function createChinaGeocoder({
+  provinces,
+  cityGeocoder,
+  onCityGeocoderError,
+}: ChinaGeocoderOptions): ReverseGeocoder {
   return {
     async reverseGeocode(point) {
       let named: PlaceNames = { province: '', city: '', district: '' };

@@ -17,7 +17,7 @@ function metresBetween(a: GeoPoint, b: GeoPoint): number {
 
 describe('the shipped province boundaries', () => {
   it.each([
-    ['Beijing, the app\'s default place', 39.9042, 116.4074, '北京市'],
+    ["Beijing, the app's default place", 39.9042, 116.4074, '北京市'],
     ['Xiamen, the fallback for a device reporting 0', 24.483447, 118.170357, '福建省'],
     ['Shanghai', 31.2304, 121.4737, '上海市'],
     ['Guangzhou', 23.1291, 113.2644, '广东省'],
@@ -34,7 +34,7 @@ describe('the shipped province boundaries', () => {
     expect(provinces.provinceAt({ latitude, longitude })).toBe(province);
   });
 
-  it('are in GCJ-02, so a phone\'s WGS-84 point is shifted a few hundred metres inside China only', () => {
+  it("are in GCJ-02, so a phone's WGS-84 point is shifted a few hundred metres inside China only", () => {
     const beijing = { latitude: 39.9042, longitude: 116.4074 };
     const shift = metresBetween(beijing, wgs84ToGcj02(beijing));
     expect(shift).toBeGreaterThan(100);
@@ -52,7 +52,10 @@ describe('Nominatim reverse geocoder adapter', () => {
   afterAll(() => upstream.close());
 
   const geocode = (timeoutMs = 2000) =>
-    createNominatimGeocoder({ baseUrl: upstream.url, timeoutMs }).reverseGeocode({ latitude: 34.75, longitude: 113.63 });
+    createNominatimGeocoder({ baseUrl: upstream.url, timeoutMs }).reverseGeocode({
+      latitude: 34.75,
+      longitude: 113.63,
+    });
 
   it('asks for Chinese names and reads province, city and district', async () => {
     upstream.handle(() => ({
@@ -100,16 +103,35 @@ describe('the China geocoder', () => {
   const BEIJING = { latitude: 39.9042, longitude: 116.4074 };
 
   it.each([
-    ['a province with the city geocoder', ZHENGZHOU, namesCity('郑州市', '金水区'), { province: '河南省', city: '郑州市', district: '金水区' }],
-    ['a province without it: the city stays unknown', ZHENGZHOU, undefined, { province: '河南省', city: '', district: '' }],
-    ['a municipality without it: its own city', BEIJING, undefined, { province: '北京市', city: '北京市', district: '' }],
+    [
+      'a province with the city geocoder',
+      ZHENGZHOU,
+      namesCity('郑州市', '金水区'),
+      { province: '河南省', city: '郑州市', district: '金水区' },
+    ],
+    [
+      'a province without it: the city stays unknown',
+      ZHENGZHOU,
+      undefined,
+      { province: '河南省', city: '', district: '' },
+    ],
+    [
+      'a municipality without it: its own city',
+      BEIJING,
+      undefined,
+      { province: '北京市', city: '北京市', district: '' },
+    ],
   ])('names %s', async (_, point, cityGeocoder, expected) => {
     expect(await createChinaGeocoder({ provinces, cityGeocoder }).reverseGeocode(point)).toEqual(expected);
   });
 
   it('falls back to the offline names when the city geocoder fails, and says so', async () => {
     const errors: UpstreamError[] = [];
-    const geocoder = createChinaGeocoder({ provinces, cityGeocoder: failing, onCityGeocoderError: (error) => errors.push(error) });
+    const geocoder = createChinaGeocoder({
+      provinces,
+      cityGeocoder: failing,
+      onCityGeocoderError: (error) => errors.push(error),
+    });
     expect(await geocoder.reverseGeocode(ZHENGZHOU)).toEqual({ province: '河南省', city: '', district: '' });
     expect(errors).toHaveLength(1);
   });

@@ -13,7 +13,8 @@ describe('Open-Meteo forecast adapter', () => {
   });
   afterAll(() => upstream.close());
 
-  const forecast = (timeoutMs = 2000) => createOpenMeteoForecast({ baseUrl: upstream.url, timeoutMs }).dailyForecast(GUANGZHOU);
+  const forecast = (timeoutMs = 2000) =>
+    createOpenMeteoForecast({ baseUrl: upstream.url, timeoutMs }).dailyForecast(GUANGZHOU);
 
   it('asks for daily codes and temperatures in local time, and reads them as Chinese weather', async () => {
     upstream.handle(() => ({ body: openMeteoReply(WEEK, { '2025-06-02T03:00': 95, '2025-06-02T20:00': 63 }) }));

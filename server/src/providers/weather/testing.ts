@@ -1,7 +1,12 @@
 /** A day-by-day Open-Meteo forecast reply as the API sends it, from 2025-06-01 (a Sunday), for tests. */
-export function openMeteoReply(days: { code: number; high: number; low: number }[], nightCodes: Record<string, number> = {}) {
+export function openMeteoReply(
+  days: { code: number; high: number; low: number }[],
+  nightCodes: Record<string, number> = {},
+) {
   const dates = days.map((_, index) => `2025-06-${String(index + 1).padStart(2, '0')}`);
-  const hours = dates.flatMap((date) => Array.from({ length: 24 }, (_, hour) => `${date}T${String(hour).padStart(2, '0')}:00`));
+  const hours = dates.flatMap((date) =>
+    Array.from({ length: 24 }, (_, hour) => `${date}T${String(hour).padStart(2, '0')}:00`),
+  );
   return {
     latitude: 23.125,
     longitude: 113.25,

@@ -18,9 +18,12 @@ export async function fetchUpstreamJson({ url, timeoutMs, headers }: UpstreamReq
     text = await response.text();
   } catch (error) {
     const timedOut = error instanceof Error && error.name === 'TimeoutError';
-    throw new UpstreamError(timedOut ? `${url.host} did not answer within ${timeoutMs} ms` : `${url.host} unreachable`, {
-      cause: error,
-    });
+    throw new UpstreamError(
+      timedOut ? `${url.host} did not answer within ${timeoutMs} ms` : `${url.host} unreachable`,
+      {
+        cause: error,
+      },
+    );
   }
   if (!response.ok) throw new UpstreamError(`${url.host} answered HTTP ${response.status}`);
   try {
