@@ -3,8 +3,8 @@
  * file to the page (e2e/harness/build-app.ts); the app never imports it.
  */
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab } from '@/shell/stack';
-import { previewImage } from '@/utils/device';
-import { request } from '@/utils/request';
+import { previewImage } from '@/services/device';
+import { request } from '@/api/request';
 
 const testHook = {
   navigateTo,

@@ -4,6 +4,7 @@ import { createPinia } from 'pinia';
 import { hideSplashScreen } from '@/platform/app';
 import { initStorage } from '@/platform/storage';
 import { initSystem } from '@/platform/system';
+import { autoUpdata } from '@/services/update';
 import { startApplication } from '@/shell/application';
 import { startShell } from '@/shell/boot';
 import { logError } from '@/utils/log';
@@ -16,7 +17,7 @@ async function main(): Promise<void> {
   await initSystem().catch((error) => logError('读取系统信息失败:', error));
 
   createApp(App).use(createPinia()).mount('#app');
-  startApplication();
+  startApplication(() => void autoUpdata());
   await startShell().catch((error) => logError('打开首页失败:', error));
   await hideSplashScreen().catch((error) => logError('关闭启动页失败:', error));
 }

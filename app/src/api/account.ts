@@ -1,5 +1,5 @@
 import type { PushSwitchResult } from '@verdano/contract';
-import { request } from '@/utils/request';
+import { request } from '@/api/request';
 
 /** Turns the caller's push messages to the other state; the reply holds the new state. */
 export function togglePush(id: number) {

@@ -1,5 +1,5 @@
 import type { ChatUsefulBody, ConversationDeleteBody } from '@verdano/contract';
-import { request } from '@/utils/request';
+import { request } from '@/api/request';
 
 /** Deletes one of the caller's past conversations; in the background. */
 export function deleteConversation(userId: ConversationDeleteBody['user_id'], conversationId: string) {

@@ -1,5 +1,5 @@
 import type { ChatMessage, ConversationEntry } from '@verdano/contract';
-import { request } from '@/utils/request';
+import { request } from '@/api/request';
 
 /** The keyword the chat screen's recommended questions are asked for. */
 export const RECOMMEND_KEYWORD = '玉米';

@@ -1,5 +1,5 @@
 import type { FeedbackRecord, FeedbackSubmission } from '@verdano/contract';
-import { request } from '@/utils/request';
+import { request } from '@/api/request';
 
 /** One page of the caller's feedback, newest first; loaded in the background. */
 export function fetchFeedback(page: number, limit: number) {

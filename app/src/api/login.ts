@@ -1,7 +1,7 @@
 import type { LoginResult, PhoneLookupResult, QuickLoginRequest } from '@verdano/contract';
 import { config } from '@/config';
 import type { OneTapAuthorization } from '@/platform/onetap';
-import { request } from '@/utils/request';
+import { request } from '@/api/request';
 
 /** Asks the backend to send a six-digit SMS code to the number. */
 export function sendVerifyCode(mobile: string) {

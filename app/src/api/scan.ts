@@ -1,5 +1,5 @@
 import type { RecognizeUsefulBody } from '@verdano/contract';
-import { request } from '@/utils/request';
+import { request } from '@/api/request';
 
 /** Rates one scan result as useful or not, with the loading indicator. */
 export function rateRecognition(recognitionId: string, useful: boolean) {

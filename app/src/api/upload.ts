@@ -1,5 +1,5 @@
 import type { UploadPolicy } from '@verdano/contract';
-import { request } from '@/utils/request';
+import { request } from '@/api/request';
 
 /** A fresh signed upload policy; without the loading indicator, as the uploader shows its own. */
 export function fetchUploadPolicy() {

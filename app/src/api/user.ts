@@ -1,5 +1,5 @@
 import type { UserInfo } from '@verdano/contract';
-import { request } from '@/utils/request';
+import { request } from '@/api/request';
 
 /** The signed-in user's record. */
 export function fetchUserInfo() {

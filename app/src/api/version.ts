@@ -1,5 +1,5 @@
 import type { ReleasePlatform, VersionRecord } from '@verdano/contract';
-import { request } from '@/utils/request';
+import { request } from '@/api/request';
 
 /** The newest release for the platform; runs in the background, without the loading indicator. */
 export function fetchVersionInfo(platform: ReleasePlatform) {

@@ -1,5 +1,5 @@
 import type { LocationQuery, LocationWeather } from '@verdano/contract';
-import { request } from '@/utils/request';
+import { request } from '@/api/request';
 
 /** The place and the forecast at the coordinates; runs in the background, without the loading indicator. */
 export function requestLocationWeather(query: LocationQuery) {

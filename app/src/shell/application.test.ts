@@ -4,15 +4,15 @@ import { getStorageSync, initStorage } from '@/platform/storage';
 import { memoryBackend } from '@/platform/storage/testing';
 import { getSystemInfo } from '@/platform/system';
 import { startApplication } from './application';
-import { autoUpdata } from './update';
 
 vi.mock('@/platform/app', () => ({ onAppStateChange: vi.fn(() => () => undefined) }));
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }));
-vi.mock('./update', () => ({ autoUpdata: vi.fn(async () => undefined) }));
 
 function logged(): string[] {
   return vi.mocked(console.log).mock.calls.map(([line]) => String(line).replace(/^log at \S+ /, ''));
 }
+
+const autoUpdata = vi.fn();
 
 beforeEach(async () => {
   vi.clearAllMocks();
@@ -28,7 +28,7 @@ describe('startApplication', () => {
     vi.mocked(getSystemInfo).mockReturnValue({ statusBarHeight: height } as unknown as ReturnType<
       typeof getSystemInfo
     >);
-    startApplication();
+    startApplication(autoUpdata);
     expect(getStorageSync('statusBarHeight')).toBe(stored);
     expect(logged()).toEqual(['App Launch', 'App Show']);
     expect(autoUpdata).toHaveBeenCalledTimes(1);
@@ -36,7 +36,7 @@ describe('startApplication', () => {
 
   it('shows on every return to the foreground and hides on leaving it', () => {
     vi.mocked(getSystemInfo).mockReturnValue({ statusBarHeight: 0 } as ReturnType<typeof getSystemInfo>);
-    startApplication();
+    startApplication(autoUpdata);
     const changeState = vi.mocked(onAppStateChange).mock.calls[0][0];
     // A repeated report of the same state is not a new show or hide.
     for (const active of [true, false, false, true, false, true]) changeState(active);

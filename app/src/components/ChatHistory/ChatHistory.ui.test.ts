@@ -11,7 +11,7 @@ vi.mock('vant/es/popup/style', () => ({}));
 vi.mock('vant/es/icon/style', () => ({}));
 vi.mock('@/api/chat-actions', () => ({ deleteConversation: vi.fn() }));
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }));
-vi.mock('@/utils/device', () => ({ handleImg: (path: string) => path }));
+vi.mock('@/services/device', () => ({ handleImg: (path: string) => path }));
 
 const ENTRIES: ConversationEntry[] = [
   { conversation_id: 'a', title: '玉米叶子发黄怎么办' },

@@ -4,7 +4,7 @@ import { inOpenPopup } from '../testing';
 import ChatInputPopup from './ChatInputPopup.vue';
 
 vi.mock('vant/es/popup/style', () => ({}));
-vi.mock('@/utils/device', () => ({ handleImg: (path: string) => path }));
+vi.mock('@/services/device', () => ({ handleImg: (path: string) => path }));
 
 async function openPopup(content = '') {
   const wrapper = mount(ChatInputPopup, { props: { content }, attachTo: document.body });

@@ -5,7 +5,7 @@ import { openAssistantArea } from './chat-link';
 import ChatLink from './ChatLink.vue';
 
 vi.mock('@/shell/stack', () => ({ getCurrentPages: vi.fn() }));
-vi.mock('@/utils/device', () => ({ handleImg: (path: string) => path }));
+vi.mock('@/services/device', () => ({ handleImg: (path: string) => path }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn() }));
 vi.mock('@/platform/media', () => ({ pickImages: vi.fn() }));
 vi.mock('./chat-link', async (importOriginal) => ({

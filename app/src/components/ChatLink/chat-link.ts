@@ -1,5 +1,5 @@
 import { getCurrentPages, navigateTo, type RouteUrl } from '@/shell/stack';
-import { pickPhotoForScan } from '@/utils/scan-photo';
+import { pickPhotoForScan } from '@/services/scan-photo';
 import layout from './assistant-layout.json';
 
 export const ASSISTANT_BUTTON = '/agriculture-ai/chat/icon16.png';

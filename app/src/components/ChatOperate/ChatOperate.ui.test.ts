@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import type { ChatMessage } from '@verdano/contract';
 import { rateChatAnswer } from '@/api/chat-actions';
-import { copy } from '@/utils/device';
+import { copy } from '@/services/device';
 import { inOpenPopup } from '../testing';
 import ChatOperate from './ChatOperate.vue';
 
@@ -11,7 +11,7 @@ vi.mock('vant/es/popup/style', () => ({}));
 vi.mock('@/api/chat-actions', () => ({ rateChatAnswer: vi.fn() }));
 vi.mock('@/platform/share', () => ({ share: vi.fn() }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn() }));
-vi.mock('@/utils/device', () => ({ copy: vi.fn(), handleImg: (path: string) => path }));
+vi.mock('@/services/device', () => ({ copy: vi.fn(), handleImg: (path: string) => path }));
 
 function mountBar(content: ChatMessage['content']) {
   const row = reactive<ChatMessage>({ sender_type: 'ai', content, chat_id: 42 });

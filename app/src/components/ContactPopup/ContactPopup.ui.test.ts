@@ -2,12 +2,12 @@ import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { config } from '@/config';
-import { callPhone } from '@/utils/device';
+import { callPhone } from '@/services/device';
 import { inOpenPopup } from '../testing';
 import ContactPopup from './ContactPopup.vue';
 
 vi.mock('vant/es/popup/style', () => ({}));
-vi.mock('@/utils/device', () => ({ callPhone: vi.fn() }));
+vi.mock('@/services/device', () => ({ callPhone: vi.fn() }));
 
 function card(): HTMLElement | null {
   return inOpenPopup('.contact-popup__card');

@@ -7,7 +7,7 @@ import CustomNavBar from './CustomNavBar.vue';
 
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }));
 vi.mock('@/shell/stack', () => ({ navigateBack: vi.fn() }));
-vi.mock('@/utils/device', () => ({
+vi.mock('@/services/device', () => ({
   handleImg: (path: string, width?: number, height?: number) => `https://img.test${path}?${width}x${height}`,
 }));
 

@@ -13,7 +13,7 @@ vi.mock('@/api/scan', () => ({ rateRecognition: vi.fn() }));
 vi.mock('@/platform/share', () => ({ share: vi.fn() }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn() }));
 vi.mock('@/utils/log', () => ({ log: vi.fn(), logError: vi.fn() }));
-vi.mock('@/utils/device', () => ({ handleImg: (path: string) => path }));
+vi.mock('@/services/device', () => ({ handleImg: (path: string) => path }));
 
 function mountBar(fields: OperateResult = {}) {
   const data = reactive<OperateResult>({ pdName: '玉米大斑病', summary: '叶片出现长梭形病斑。', ...fields });

@@ -5,7 +5,7 @@ import { fetchUserInfo } from '@/api/user';
 import { ONE_TAP_PROVIDER, oneTapService } from '@/platform/onetap';
 import { initStorage } from '@/platform/storage';
 import { memoryBackend } from '@/platform/storage/testing';
-import { openProtocol } from '@/utils/device';
+import { openProtocol } from '@/services/device';
 import { inOpenPopup } from '../testing';
 import IndexLogin from './IndexLogin.vue';
 
@@ -18,8 +18,8 @@ vi.mock('@/api/login', () => ({
 }));
 vi.mock('@/api/user', () => ({ fetchUserInfo: vi.fn(), editUser: vi.fn() }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('@/utils/device', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/device')>()),
+vi.mock('@/services/device', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/services/device')>()),
   openProtocol: vi.fn(() => Promise.resolve()),
 }));
 

@@ -12,9 +12,9 @@ import {
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
 import { log, logError } from '@/utils/log';
 import { isCompleteSmsCode, isValidMobile } from '@/utils/mobile';
-import { sendCode, useCodeCountdown } from '@/utils/mobile-code';
-import { completeLogin } from '@/utils/session';
-import { closeOneTapPage, detectOneTap, lookUpConfirmedNumber, quickLoginWith } from '@/utils/session-one-tap';
+import { sendCode, useCodeCountdown } from '@/services/mobile-code';
+import { completeLogin } from '@/services/session';
+import { closeOneTapPage, detectOneTap, lookUpConfirmedNumber, quickLoginWith } from '@/services/session-one-tap';
 
 /** What the sheet shows: the two ways to log in, or the SMS-code form. */
 export const IndexLoginType = { choose: 0, sms: 2 } as const;

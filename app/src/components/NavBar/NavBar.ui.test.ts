@@ -9,7 +9,7 @@ import { systemInfo } from '../testing';
 import NavBar from './NavBar.vue';
 
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }));
-vi.mock('@/utils/device', () => ({
+vi.mock('@/services/device', () => ({
   handleImg: (path: string, width?: number, height?: number) => `https://img.test${path}?${width}x${height}`,
 }));
 vi.mock('@/platform/media', () => ({ pickImages: vi.fn() }));

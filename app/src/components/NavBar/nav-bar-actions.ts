@@ -2,7 +2,7 @@ import { StorageKey } from '@verdano/contract';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { navigateTo, redirectTo, switchTab, type RouteUrl } from '@/shell/stack';
 import { logError } from '@/utils/log';
-import { pickPhotoForScan } from '@/utils/scan-photo';
+import { pickPhotoForScan } from '@/services/scan-photo';
 
 export interface NavBarEntry {
   text: string;

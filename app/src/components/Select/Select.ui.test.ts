@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import Select from './Select.vue';
 
-vi.mock('@/utils/device', () => ({ handleImg: (path: string) => path }));
+vi.mock('@/services/device', () => ({ handleImg: (path: string) => path }));
 
 describe('Select', () => {
   it.each([

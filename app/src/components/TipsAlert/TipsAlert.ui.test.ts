@@ -6,7 +6,7 @@ import { inOpenPopup } from '../testing';
 import TipsAlert from './TipsAlert.vue';
 
 vi.mock('vant/es/popup/style', () => ({}));
-vi.mock('@/utils/device', () => ({ handleImg: (path: string) => `https://img.test${path}` }));
+vi.mock('@/services/device', () => ({ handleImg: (path: string) => `https://img.test${path}` }));
 vi.mock('@/shell/stack', () => ({ navigateTo: vi.fn() }));
 
 async function openAlert() {

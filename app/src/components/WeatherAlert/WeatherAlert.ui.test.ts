@@ -5,7 +5,7 @@ import { inOpenPopup } from '../testing';
 import WeatherAlert from './WeatherAlert.vue';
 
 vi.mock('vant/es/popup/style', () => ({}));
-vi.mock('@/utils/device', () => ({ handleImg: (path: string) => `https://img.test${path}` }));
+vi.mock('@/services/device', () => ({ handleImg: (path: string) => `https://img.test${path}` }));
 
 async function openAlert(props: Record<string, unknown> = {}) {
   const wrapper = mount(WeatherAlert, { props, attachTo: document.body });

@@ -7,7 +7,7 @@ import { getAppVersion } from '@/platform/system';
 import { emitPageEvent } from '@/shell/lifecycle';
 import { navigateTo, switchTab } from '@/shell/stack';
 import { showToast } from '@/shell/ui';
-import { openProtocol } from '@/utils/device';
+import { openProtocol } from '@/services/device';
 import AboutPage from './about.vue';
 
 vi.mock('vant/es/icon/style', () => ({}));
@@ -16,7 +16,7 @@ vi.mock('@/api/account', () => ({ deleteAccount: vi.fn() }));
 vi.mock('@/platform/system', () => ({ getAppVersion: vi.fn() }));
 vi.mock('@/shell/stack', () => ({ navigateTo: vi.fn(), switchTab: vi.fn() }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn() }));
-vi.mock('@/utils/device', () => ({ openProtocol: vi.fn(), callPhone: vi.fn() }));
+vi.mock('@/services/device', () => ({ openProtocol: vi.fn(), callPhone: vi.fn() }));
 
 enableAutoUnmount(afterEach);
 

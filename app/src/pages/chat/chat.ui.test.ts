@@ -10,7 +10,7 @@ import { memoryBackend } from '@/platform/storage/testing';
 import { getSystemInfo } from '@/platform/system';
 import { emitPageEvent, type PageHooks } from '@/shell/lifecycle';
 import { showToast } from '@/shell/ui';
-import { chooseAndUpload, type UploadCallback } from '@/utils/upload';
+import { chooseAndUpload, type UploadCallback } from '@/services/upload';
 import ChatPage from './chat.vue';
 
 const panel = vi.hoisted(() => ({ open: vi.fn() }));
@@ -26,9 +26,9 @@ vi.mock('@/config', () => ({ config: { chatStreamUrl: 'https://ai.example.com/py
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }));
 vi.mock('@/shell/stack', () => ({ navigateBack: vi.fn() }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn() }));
-vi.mock('@/utils/device', () => ({ handleImg: (path: string) => path, previewImage: vi.fn() }));
+vi.mock('@/services/device', () => ({ handleImg: (path: string) => path, previewImage: vi.fn() }));
 vi.mock('@/utils/log', () => ({ log: vi.fn(), logError: vi.fn() }));
-vi.mock('@/utils/upload', () => ({ chooseAndUpload: vi.fn() }));
+vi.mock('@/services/upload', () => ({ chooseAndUpload: vi.fn() }));
 // No layout in happy-dom: a text spans one line per line feed.
 vi.mock('@/components/ChatInputPopup/textarea-lines', async (original) => ({
   ...(await original<object>()),

@@ -9,7 +9,7 @@ import FeedbackPage from './feedback.vue';
 
 vi.mock('@/api/feedback', () => ({ fetchFeedback: vi.fn() }));
 vi.mock('@/shell/stack', () => ({ navigateTo: vi.fn() }));
-vi.mock('@/utils/device', () => ({ handleImg: (path: string) => path, previewImage: vi.fn() }));
+vi.mock('@/services/device', () => ({ handleImg: (path: string) => path, previewImage: vi.fn() }));
 
 enableAutoUnmount(afterEach);
 

@@ -3,15 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addFeedback } from '@/api/feedback';
 import { navigateBack } from '@/shell/stack';
 import { showToast } from '@/shell/ui';
-import { chooseAndUpload, type UploadCallback } from '@/utils/upload';
+import { chooseAndUpload, type UploadCallback } from '@/services/upload';
 import FeedbackSubmit from './feedbackSubmit.vue';
 
 vi.mock('vant/es/icon/style', () => ({}));
 vi.mock('@/api/feedback', () => ({ addFeedback: vi.fn() }));
 vi.mock('@/shell/stack', () => ({ navigateBack: vi.fn() }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn() }));
-vi.mock('@/utils/device', () => ({ handleImg: (path: string) => path, previewImage: vi.fn() }));
-vi.mock('@/utils/upload', () => ({ chooseAndUpload: vi.fn() }));
+vi.mock('@/services/device', () => ({ handleImg: (path: string) => path, previewImage: vi.fn() }));
+vi.mock('@/services/upload', () => ({ chooseAndUpload: vi.fn() }));
 
 enableAutoUnmount(afterEach);
 

@@ -5,12 +5,12 @@ import { mediaService } from '@/platform/media';
 import { sseService, type SseCallbacks, type SseStartRequest } from '@/platform/sse';
 import { getStorageSync, initStorage, setStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
-import { uploadImage } from '@/utils/upload';
+import { uploadImage } from '@/services/upload';
 import { recognitionView } from './recognition';
 import { createScanScreen, FOLLOW_UP_PATH, PREDICT_PATH, type ScanQuery } from './scan-screen';
 
 vi.mock('@/utils/log', () => ({ log: vi.fn(), logError: vi.fn() }));
-vi.mock('@/utils/upload', () => ({ uploadImage: vi.fn() }));
+vi.mock('@/services/upload', () => ({ uploadImage: vi.fn() }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 const PREDICT_URL = `${config.apiBaseUrl}${PREDICT_PATH}`;

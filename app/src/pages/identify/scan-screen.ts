@@ -5,11 +5,11 @@ import type { SseMessage, SseStartRequest } from '@/platform/sse';
 import { getStorageSync, removeStorageSync } from '@/platform/storage';
 import { decodeComponent } from '@/shell/route-url';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
-import { createAnswerStreamClient } from '@/utils/answer-stream-client';
-import { createChatStream, type AnswerUpdate } from '@/utils/chat-stream';
+import { createAnswerStreamClient } from '@/services/answer-stream-client';
+import { createChatStream, type AnswerUpdate } from '@/services/chat-stream';
 import { createAnswerState, readDelta, SCAN_FOLLOW_UP_RULES, type AnswerState } from '@/utils/chat-stream-state';
 import { log, logError } from '@/utils/log';
-import { uploadImage } from '@/utils/upload';
+import { uploadImage } from '@/services/upload';
 import type { PageScroller } from './page-scroller';
 import {
   createRecognitionState,

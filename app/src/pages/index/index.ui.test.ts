@@ -11,7 +11,7 @@ import IndexPage from './index.vue';
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }));
 vi.mock('@/shell/stack', () => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), switchTab: vi.fn() }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn() }));
-vi.mock('@/utils/device', () => ({ handleImg: (path: string) => path }));
+vi.mock('@/services/device', () => ({ handleImg: (path: string) => path }));
 
 beforeAll(async () => {
   await initStorage({ loadAll: async () => ({}), write() {}, remove() {}, clear() {} });

@@ -1,11 +1,11 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
-import { previewImage } from '@/utils/device';
+import { previewImage } from '@/services/device';
 import InfoPage from './info.vue';
 
 vi.mock('vant/es/icon/style', () => ({}));
-vi.mock('@/utils/device', () => ({ handleImg: (path: string) => path, previewImage: vi.fn() }));
+vi.mock('@/services/device', () => ({ handleImg: (path: string) => path, previewImage: vi.fn() }));
 
 describe('licences page', () => {
   it('opens with the licence shown, previews it full-screen, and folds it from its header', async () => {

@@ -19,7 +19,7 @@ vi.mock('@/api/login', () => ({
 vi.mock('@/api/user', () => ({ fetchUserInfo: vi.fn(), editUser: vi.fn() }));
 vi.mock('@/shell/stack', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn() }));
-vi.mock('@/utils/device', () => ({ openProtocol: vi.fn(), callPhone: vi.fn() }));
+vi.mock('@/services/device', () => ({ openProtocol: vi.fn(), callPhone: vi.fn() }));
 
 const AUTHORIZATION = { access_token: 'at', openid: 'oid' };
 

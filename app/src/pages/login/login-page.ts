@@ -10,19 +10,19 @@ import {
 } from '@/platform/onetap';
 import { reLaunch } from '@/shell/stack';
 import { showToast } from '@/shell/ui';
-import { callPhone, openProtocol } from '@/utils/device';
+import { callPhone, openProtocol } from '@/services/device';
 import { maskPhoneNumber } from '@/utils/format';
 import { log, logError } from '@/utils/log';
 import { isCompleteSmsCode, isValidMobile } from '@/utils/mobile';
-import { INVALID_MOBILE, sendCode, useCodeCountdown } from '@/utils/mobile-code';
-import { completeLogin } from '@/utils/session';
+import { INVALID_MOBILE, sendCode, useCodeCountdown } from '@/services/mobile-code';
+import { completeLogin } from '@/services/session';
 import {
   closeOneTapPage,
   detectOneTap,
   lookUpConfirmedNumber,
   oneTapErrorCode,
   quickLoginWith,
-} from '@/utils/session-one-tap';
+} from '@/services/session-one-tap';
 
 export const AGREEMENT_REQUIRED = '请阅读并同意用户协议和隐私政策';
 

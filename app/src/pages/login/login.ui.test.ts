@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendVerifyCode } from '@/api/login';
 import { config } from '@/config';
 import { ONE_TAP_PROVIDER, oneTapService } from '@/platform/onetap';
-import { callPhone, openProtocol } from '@/utils/device';
+import { callPhone, openProtocol } from '@/services/device';
 import LoginPage from './login.vue';
 
 type LoadHandler = (query: Record<string, string>) => void;
@@ -19,7 +19,7 @@ vi.mock('@/api/login', () => ({
 vi.mock('@/api/user', () => ({ fetchUserInfo: vi.fn(), editUser: vi.fn() }));
 vi.mock('@/shell/stack', () => ({ reLaunch: vi.fn() }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn() }));
-vi.mock('@/utils/device', () => ({
+vi.mock('@/services/device', () => ({
   openProtocol: vi.fn(() => Promise.resolve()),
   callPhone: vi.fn(() => Promise.resolve()),
 }));

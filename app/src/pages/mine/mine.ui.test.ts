@@ -22,7 +22,7 @@ vi.mock('@/platform/permissions', () => ({ permissionExplainer: { register: vi.f
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }));
 vi.mock('@/shell/stack', () => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), switchTab: vi.fn() }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn() }));
-vi.mock('@/utils/device', () => ({ handleImg: (path: string) => path, callPhone: vi.fn() }));
+vi.mock('@/services/device', () => ({ handleImg: (path: string) => path, callPhone: vi.fn() }));
 
 enableAutoUnmount(afterEach);
 

@@ -5,13 +5,13 @@ import { mountPage, systemInfo } from '@/components/testing';
 import { getSystemInfo } from '@/platform/system';
 import { navigateBack } from '@/shell/stack';
 import { useAppStore } from '@/store/app';
-import { chooseAndUpload, type UploadCallback } from '@/utils/upload';
+import { chooseAndUpload, type UploadCallback } from '@/services/upload';
 import EditAvatar from './editAvatar.vue';
 
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }));
 vi.mock('@/shell/stack', () => ({ navigateBack: vi.fn() }));
-vi.mock('@/utils/device', () => ({ handleImg: (path: string) => path }));
-vi.mock('@/utils/upload', () => ({ chooseAndUpload: vi.fn() }));
+vi.mock('@/services/device', () => ({ handleImg: (path: string) => path }));
+vi.mock('@/services/upload', () => ({ chooseAndUpload: vi.fn() }));
 
 enableAutoUnmount(afterEach);
 

@@ -11,15 +11,15 @@ import { emitPageEvent } from '@/shell/lifecycle';
 import { navigateTo, switchTab } from '@/shell/stack';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
 import { useAppStore } from '@/store/app';
-import { getCurrentAddress } from '@/utils/address';
+import { getCurrentAddress } from '@/services/address';
 import UserInfoPage from './userInfo.vue';
 
 vi.mock('vant/es/area/style', () => ({}));
 vi.mock('vant/es/icon/style', () => ({}));
 vi.mock('vant/es/popup/style', () => ({}));
 vi.mock('@/api/user', () => ({ editUser: vi.fn() }));
-vi.mock('@/utils/address', () => ({ FALLBACK_ADDRESS: '北京', getCurrentAddress: vi.fn() }));
-vi.mock('@/utils/device', () => ({ handleImg: (path: string) => path }));
+vi.mock('@/services/address', () => ({ FALLBACK_ADDRESS: '北京', getCurrentAddress: vi.fn() }));
+vi.mock('@/services/device', () => ({ handleImg: (path: string) => path }));
 vi.mock('@/shell/stack', () => ({ navigateTo: vi.fn(async () => undefined), switchTab: vi.fn(async () => undefined) }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 

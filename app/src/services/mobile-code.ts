@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue';
 import { sendVerifyCode } from '@/api/login';
 import { showToast } from '@/shell/ui';
-import { isValidMobile } from './mobile';
+import { isValidMobile } from '@/utils/mobile';
 
 /** Seconds before another code may be asked for. */
 export const RESEND_SECONDS = 60;

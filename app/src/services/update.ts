@@ -5,9 +5,9 @@ import { getAppVersion, getSystemInfo } from '@/platform/system';
 import { setStorageSync } from '@/platform/storage';
 import { updater } from '@/platform/updater';
 import { logError } from '@/utils/log';
-import { UPDATE_PAGE } from './registry';
-import { getCurrentPages, navigateTo } from './stack';
-import { showModal } from './ui';
+import { UPDATE_PAGE } from '@/shell/registry';
+import { getCurrentPages, navigateTo } from '@/shell/stack';
+import { showModal } from '@/shell/ui';
 
 function isVersionRecord(value: unknown): value is VersionRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

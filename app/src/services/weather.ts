@@ -12,8 +12,8 @@ import { getPosition, type Coordinates } from '@/platform/location';
 import { permissionExplainer } from '@/platform/permissions';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { hideLoading, showModal } from '@/shell/ui';
-import { setCache } from './cache';
-import { logError } from './log';
+import { setCache } from '@/services/cache';
+import { logError } from '@/utils/log';
 
 /** What the weather operations hand to a screen. */
 export interface WeatherScreenData {

@@ -10,7 +10,7 @@ import {
   type OneTapError,
 } from '@/platform/onetap';
 import { showToast } from '@/shell/ui';
-import { log, logError } from './log';
+import { log, logError } from '@/utils/log';
 
 /** The number the carrier confirmed, with the ticket that proves it to quickLogin. */
 export interface ConfirmedNumber {

@@ -4,9 +4,9 @@ import { getStorageSync, initStorage } from '@/platform/storage';
 import { memoryBackend } from '@/platform/storage/testing';
 import { getSystemInfo } from '@/platform/system';
 import { updater } from '@/platform/updater';
-import { request } from '@/utils/request';
-import { getCurrentPages, navigateTo } from './stack';
-import { showModal } from './ui';
+import { request } from '@/api/request';
+import { getCurrentPages, navigateTo } from '@/shell/stack';
+import { showModal } from '@/shell/ui';
 import { autoUpdata } from './update';
 
 vi.mock('@/platform/system', () => ({
@@ -16,9 +16,9 @@ vi.mock('@/platform/system', () => ({
 vi.mock('@/platform/updater', () => ({
   updater: { available: vi.fn(), download: vi.fn(), install: vi.fn(), restart: vi.fn(), openInstaller: vi.fn() },
 }));
-vi.mock('@/utils/request', () => ({ request: vi.fn() }));
-vi.mock('./stack', () => ({ navigateTo: vi.fn(async () => undefined), getCurrentPages: vi.fn(() => []) }));
-vi.mock('./ui', () => ({ showModal: vi.fn() }));
+vi.mock('@/api/request', () => ({ request: vi.fn() }));
+vi.mock('@/shell/stack', () => ({ navigateTo: vi.fn(async () => undefined), getCurrentPages: vi.fn(() => []) }));
+vi.mock('@/shell/ui', () => ({ showModal: vi.fn() }));
 
 const published: VersionRecord = {
   edition_number: 169,

@@ -14,7 +14,7 @@ import {
   type AnswerRules,
   type AnswerState,
   type UserMessageFields,
-} from './chat-stream-state';
+} from '@/utils/chat-stream-state';
 
 /**
  * One streaming screen's message list and its open answer, driven by a stream client; free of

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { sseService, type SseCallbacks } from '@/platform/sse';
 import { emitPageEvent } from '@/shell/lifecycle';
 import { mountPage } from '@/components/testing';
-import { CHAT_ANSWER_RULES } from './chat-stream-state';
+import { CHAT_ANSWER_RULES } from '@/utils/chat-stream-state';
 import { useChatStream, type UseChatStreamOptions } from './use-chat-stream';
 
 vi.mock('@/utils/log', () => ({ log: vi.fn(), logError: vi.fn() }));

@@ -2,7 +2,7 @@ import { ENTRY_PAGE } from '@/shell/registry';
 import { switchTab } from '@/shell/stack';
 import { showToast } from '@/shell/ui';
 import { clearStorageSync } from '@/platform/storage';
-import { logError } from './log';
+import { logError } from '@/utils/log';
 
 /** How long the farewell toast stays before the home tab opens. */
 export const LEAVE_DELAY_MS = 1000;

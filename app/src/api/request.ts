@@ -4,7 +4,7 @@ import { envelopeCode, httpRequest } from '@/platform/http';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { getCurrentPages, navigateTo } from '@/shell/stack';
 import { hideLoading, showLoading as showLoadingIndicator, showToast } from '@/shell/ui';
-import { logError } from './log';
+import { logError } from '@/utils/log';
 
 export interface RequestOptions {
   /** Path beginning with "/", appended to the API base URL. */

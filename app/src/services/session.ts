@@ -1,7 +1,7 @@
 import { StorageKey, type LoginResult, type UserInfo } from '@verdano/contract';
 import { editUser, fetchUserInfo } from '@/api/user';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
-import { logError } from './log';
+import { logError } from '@/utils/log';
 
 /** Writes this device's push client id into the record when the record holds another (or none). */
 async function syncPushClientId(user: UserInfo): Promise<void> {

@@ -6,7 +6,7 @@ import { explainerService } from '@/platform/permissions';
 import { getStorageSync, initStorage, setStorageSync } from '@/platform/storage';
 import { memoryBackend } from '@/platform/storage/testing';
 import { hideLoading, showModal } from '@/shell/ui';
-import { getCache } from './cache';
+import { getCache } from '@/services/cache';
 import { fetchDefaultWeather, fetchWeather, fetchWeatherDirect, getLocationCoords } from './weather';
 
 vi.mock('@/api/weather', () => ({ requestLocationWeather: vi.fn() }));

@@ -3,7 +3,7 @@ import { pickImages } from '@/platform/media';
 import { getStorageSync } from '@/platform/storage';
 import { navigateTo } from '@/shell/stack';
 import { showToast } from '@/shell/ui';
-import { logError } from './log';
+import { logError } from '@/utils/log';
 
 /**
  * The photo a scan starts from: one compressed picture from the album or camera. A visitor is

@@ -1,4 +1,4 @@
-import { logError } from './log';
+import { logError } from '@/utils/log';
 import { fetchWeatherDirect } from './weather';
 
 /** Said when the place is not known. */

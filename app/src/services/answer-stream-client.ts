@@ -6,7 +6,7 @@ import {
   type SseClientOptions,
   type SseError,
 } from '@/platform/sse';
-import { endSession } from './request';
+import { endSession } from '@/api/request';
 
 /** A stream refused because the login has expired or is missing. */
 export function isExpiredLogin(error: SseError): boolean {

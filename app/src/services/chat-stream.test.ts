@@ -3,7 +3,7 @@ import type { ChatMessage, StreamDeltaMessage } from '@verdano/contract';
 import { SseError, type SseStartRequest } from '@/platform/sse';
 import { log, logError } from '@/utils/log';
 import { createChatStream, type AnswerUpdate } from './chat-stream';
-import { CHAT_ANSWER_RULES, SCAN_FOLLOW_UP_RULES, type AnswerRules } from './chat-stream-state';
+import { CHAT_ANSWER_RULES, SCAN_FOLLOW_UP_RULES, type AnswerRules } from '@/utils/chat-stream-state';
 
 vi.mock('@/utils/log', () => ({ log: vi.fn(), logError: vi.fn() }));
 

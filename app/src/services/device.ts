@@ -9,8 +9,8 @@ import { getSystemInfo } from '@/platform/system';
 import { navigateTo, setCurrentPageTitle, type RouteUrl } from '@/shell/stack';
 import { showToast } from '@/shell/ui';
 import { openAppImageViewer } from './image-viewer';
-import { log, logError } from './log';
-import { buildQuery } from './query';
+import { log, logError } from '@/utils/log';
+import { buildQuery } from '@/utils/query';
 
 /** Addresses that need no image host: a scheme (http:, blob:, data:...), "//host" or the app's own /static/. */
 const SELF_CONTAINED = /^(?:[a-z][a-z0-9+.-]*:|\/\/|\/static\/)/i;

@@ -3,7 +3,7 @@ import type { SseCallbacks, SseClient } from '@/platform/sse';
 import { onHide, onUnload } from '@/shell/lifecycle';
 import { createAnswerStreamClient } from './answer-stream-client';
 import { createChatStream, type AnswerUpdate, type ChatStream } from './chat-stream';
-import { createAnswerState, type AnswerRules, type AnswerState } from './chat-stream-state';
+import { createAnswerState, type AnswerRules, type AnswerState } from '@/utils/chat-stream-state';
 
 export interface UseChatStreamOptions {
   rules: AnswerRules;

@@ -1,6 +1,6 @@
 import type { ExpiringCacheEntry, StorageKeyName, StorageValues } from '@verdano/contract';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
-import { logError } from './log';
+import { logError } from '@/utils/log';
 
 /** The storage keys whose value is an ExpiringCache entry. */
 export type CacheKey = {

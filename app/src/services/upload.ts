@@ -5,8 +5,8 @@ import { HttpError, httpUpload, type HttpResponse } from '@/platform/http';
 import { pickImages, type ImageSource, type PickImageOptions } from '@/platform/media';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
-import { getCache, setCache } from './cache';
-import { log, logError } from './log';
+import { getCache, setCache } from '@/services/cache';
+import { log, logError } from '@/utils/log';
 
 export interface ChooseAndUploadOptions {
   /** How many pictures may be picked; 1 when absent. */
