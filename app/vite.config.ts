@@ -36,5 +36,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's style entries import .css files; inlined, Vite handles them instead of Node refusing them.
+    server: { deps: { inline: ['vant'] } },
   },
 });
