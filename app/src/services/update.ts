@@ -49,7 +49,7 @@ export async function autoUpdata(): Promise<void> {
     const { versionCode } = await getAppVersion();
     // A failed request has shown its message already.
     const reply = await fetchVersionInfo(platform).catch(() => null);
-    if (!reply || Number(reply.code) !== 200 || !isVersionRecord(reply.result)) return;
+    if (!reply || !isVersionRecord(reply.result)) return;
     const record = reply.result;
     setStorageSync(StorageKey.versionInfo, record);
     if (!(Number(record.edition_number) > versionCode && Number(record.edition_issue) === 1)) return;
