@@ -3,10 +3,6 @@ import { flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { hideLoading, showActionSheet, showLoading, showModal, showToast } from './ui';
 
-vi.mock('vant/es/toast/style', () => ({}));
-vi.mock('vant/es/dialog/style', () => ({}));
-vi.mock('vant/es/action-sheet/style', () => ({}));
-
 // Vant's layers stay in the body; what a user sees is the visible toast and its text.
 function visibleToast(): string | null {
   const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find(

@@ -7,8 +7,6 @@ import { getSystemInfo } from '@/platform/system';
 import { inOpenPopup, systemInfo } from '../testing';
 import ChatHistory from './ChatHistory.vue';
 
-vi.mock('vant/es/popup/style', () => ({}));
-vi.mock('vant/es/icon/style', () => ({}));
 vi.mock('@/api/chat-actions', () => ({ deleteConversation: vi.fn() }));
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }));
 vi.mock('@/services/device', () => ({ handleImg: (path: string) => path }));

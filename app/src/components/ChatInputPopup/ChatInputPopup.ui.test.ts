@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { inOpenPopup } from '../testing';
 import ChatInputPopup from './ChatInputPopup.vue';
 
-vi.mock('vant/es/popup/style', () => ({}));
 vi.mock('@/services/device', () => ({ handleImg: (path: string) => path }));
 
 async function openPopup(content = '') {

@@ -7,7 +7,6 @@ import { copy } from '@/services/device';
 import { inOpenPopup } from '../testing';
 import ChatOperate from './ChatOperate.vue';
 
-vi.mock('vant/es/popup/style', () => ({}));
 vi.mock('@/api/chat-actions', () => ({ rateChatAnswer: vi.fn() }));
 vi.mock('@/platform/share', () => ({ share: vi.fn() }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn() }));

@@ -6,7 +6,6 @@ import { callPhone } from '@/services/device';
 import { inOpenPopup } from '../testing';
 import ContactPopup from './ContactPopup.vue';
 
-vi.mock('vant/es/popup/style', () => ({}));
 vi.mock('@/services/device', () => ({ callPhone: vi.fn() }));
 
 function card(): HTMLElement | null {

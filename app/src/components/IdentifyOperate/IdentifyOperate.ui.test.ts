@@ -8,7 +8,6 @@ import { inOpenPopup } from '../testing';
 import IdentifyOperate from './IdentifyOperate.vue';
 import { shareText, type OperateResult } from './identify-operate';
 
-vi.mock('vant/es/popup/style', () => ({}));
 vi.mock('@/api/scan', () => ({ rateRecognition: vi.fn() }));
 vi.mock('@/platform/share', () => ({ share: vi.fn() }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn() }));

@@ -7,7 +7,6 @@ import { showActionSheet, showToast } from '@/shell/ui';
 import { inOpenPopup } from '../testing';
 import ImagePreview from './ImagePreview.vue';
 
-vi.mock('vant/es/popup/style', () => ({}));
 vi.mock('@/platform/media', () => ({ saveImageToAlbum: vi.fn() }));
 vi.mock('@/shell/ui', () => ({ showActionSheet: vi.fn(), showToast: vi.fn() }));
 vi.mock('@/utils/log', () => ({ log: vi.fn(), logError: vi.fn() }));

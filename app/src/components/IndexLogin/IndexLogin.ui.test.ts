@@ -9,7 +9,6 @@ import { openProtocol } from '@/services/device';
 import { inOpenPopup } from '../testing';
 import IndexLogin from './IndexLogin.vue';
 
-vi.mock('vant/es/popup/style', () => ({}));
 vi.mock('@/api/login', () => ({
   sendVerifyCode: vi.fn(),
   smsLogin: vi.fn(),

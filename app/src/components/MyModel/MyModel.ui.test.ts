@@ -5,7 +5,6 @@ import { inOpenPopup } from '../testing';
 import MyModel from './MyModel.vue';
 
 // Node cannot load the CSS that Vant's style entries import.
-vi.mock('vant/es/popup/style', () => ({}));
 
 function card(): HTMLElement | null {
   return inOpenPopup('.my-model__card');

@@ -3,8 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { inOpenPopup } from '../testing';
 import OtherPopup from './OtherPopup.vue';
 
-vi.mock('vant/es/popup/style', () => ({}));
-
 async function openPopup(props: Record<string, unknown> = {}, prefill?: string) {
   const wrapper = mount(OtherPopup, { props, attachTo: document.body });
   wrapper.vm.open(prefill);

@@ -6,10 +6,6 @@ import { runBackPress } from '@/shell/lifecycle';
 import { mountPage } from '../testing';
 import RegionWheelPicker from './RegionWheelPicker.vue';
 
-vi.mock('vant/es/area/style', () => ({}));
-vi.mock('vant/es/icon/style', () => ({}));
-vi.mock('vant/es/popup/style', () => ({}));
-
 function memoryBackend() {
   return { loadAll: async () => ({}), write() {}, remove() {}, clear() {} };
 }

@@ -7,7 +7,6 @@ import { log, logError } from '@/utils/log';
 import { inOpenPopup } from '../testing';
 import SharePopup from './SharePopup.vue';
 
-vi.mock('vant/es/popup/style', () => ({}));
 vi.mock('@/platform/share', () => ({ share: vi.fn() }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn() }));
 vi.mock('@/utils/log', () => ({ log: vi.fn(), logError: vi.fn() }));

@@ -5,7 +5,6 @@ import { navigateTo } from '@/shell/stack';
 import { inOpenPopup } from '../testing';
 import TipsAlert from './TipsAlert.vue';
 
-vi.mock('vant/es/popup/style', () => ({}));
 vi.mock('@/services/device', () => ({ handleImg: (path: string) => `https://img.test${path}` }));
 vi.mock('@/shell/stack', () => ({ navigateTo: vi.fn() }));
 

@@ -4,7 +4,6 @@ import { nextTick } from 'vue';
 import { inOpenPopup } from '../testing';
 import WeatherAlert from './WeatherAlert.vue';
 
-vi.mock('vant/es/popup/style', () => ({}));
 vi.mock('@/services/device', () => ({ handleImg: (path: string) => `https://img.test${path}` }));
 
 async function openAlert(props: Record<string, unknown> = {}) {

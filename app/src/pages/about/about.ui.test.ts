@@ -10,8 +10,6 @@ import { showToast } from '@/shell/ui';
 import { openProtocol } from '@/services/device';
 import AboutPage from './about.vue';
 
-vi.mock('vant/es/icon/style', () => ({}));
-vi.mock('vant/es/popup/style', () => ({}));
 vi.mock('@/api/account', () => ({ deleteAccount: vi.fn() }));
 vi.mock('@/platform/system', () => ({ getAppVersion: vi.fn() }));
 vi.mock('@/shell/stack', () => ({ navigateTo: vi.fn(), switchTab: vi.fn() }));

@@ -15,8 +15,6 @@ import ChatPage from './chat.vue';
 
 const panel = vi.hoisted(() => ({ open: vi.fn() }));
 
-vi.mock('vant/es/icon/style', () => ({}));
-vi.mock('vant/es/popup/style', () => ({}));
 vi.mock('@/api/chat', () => ({
   fetchRecommendedQuestions: vi.fn(),
   fetchConversationPage: vi.fn(),

@@ -6,7 +6,6 @@ import { showToast } from '@/shell/ui';
 import { chooseAndUpload, type UploadCallback } from '@/services/upload';
 import FeedbackSubmit from './feedbackSubmit.vue';
 
-vi.mock('vant/es/icon/style', () => ({}));
 vi.mock('@/api/feedback', () => ({ addFeedback: vi.fn() }));
 vi.mock('@/shell/stack', () => ({ navigateBack: vi.fn() }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn() }));

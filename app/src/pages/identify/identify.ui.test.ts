@@ -10,9 +10,6 @@ import { emitPageEvent } from '@/shell/lifecycle';
 import { uploadImage } from '@/services/upload';
 import IdentifyPage from './identify.vue';
 
-vi.mock('vant/es/swipe/style', () => ({}));
-vi.mock('vant/es/swipe-item/style', () => ({}));
-vi.mock('vant/es/popup/style', () => ({}));
 vi.mock('@/utils/log', () => ({ log: vi.fn(), logError: vi.fn() }));
 vi.mock('@/services/upload', () => ({ uploadImage: vi.fn() }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));

@@ -4,7 +4,6 @@ import { config } from '@/config';
 import { previewImage } from '@/services/device';
 import InfoPage from './info.vue';
 
-vi.mock('vant/es/icon/style', () => ({}));
 vi.mock('@/services/device', () => ({ handleImg: (path: string) => path, previewImage: vi.fn() }));
 
 describe('licences page', () => {

@@ -13,9 +13,6 @@ import { navigateTo, switchTab } from '@/shell/stack';
 import { showToast } from '@/shell/ui';
 import MinePage from './mine.vue';
 
-vi.mock('vant/es/icon/style', () => ({}));
-vi.mock('vant/es/popup/style', () => ({}));
-vi.mock('vant/es/switch/style', () => ({}));
 vi.mock('@/api/account', () => ({ logout: vi.fn(), togglePush: vi.fn() }));
 vi.mock('@/api/user', () => ({ fetchUserInfo: vi.fn() }));
 vi.mock('@/platform/permissions', () => ({ permissionExplainer: { register: vi.fn() } }));

@@ -14,9 +14,6 @@ import { useAppStore } from '@/store/app';
 import { getCurrentAddress } from '@/services/address';
 import UserInfoPage from './userInfo.vue';
 
-vi.mock('vant/es/area/style', () => ({}));
-vi.mock('vant/es/icon/style', () => ({}));
-vi.mock('vant/es/popup/style', () => ({}));
 vi.mock('@/api/user', () => ({ editUser: vi.fn() }));
 vi.mock('@/services/address', () => ({ FALLBACK_ADDRESS: '北京', getCurrentAddress: vi.fn() }));
 vi.mock('@/services/device', () => ({ handleImg: (path: string) => path }));

@@ -8,7 +8,6 @@ import { navigateBack } from '@/shell/stack';
 import { showToast } from '@/shell/ui';
 import UserTypePage from './userType.vue';
 
-vi.mock('vant/es/popup/style', () => ({}));
 vi.mock('@/shell/stack', () => ({ navigateBack: vi.fn(() => Promise.resolve()) }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn() }));
 
