@@ -3,7 +3,7 @@ import type { GeoPoint } from './definitions.js';
 // The public conversion from WGS-84 to GCJ-02, the shifted system in which Chinese map data
 // (the province boundaries we ship among them) is published.
 const SEMI_MAJOR_AXIS = 6378245.0;
-const ECCENTRICITY_SQUARED = 0.00669342162296594323;
+const ECCENTRICITY_SQUARED = 0.006693421622965943;
 
 function outsideChina({ latitude, longitude }: GeoPoint): boolean {
   return longitude < 72.004 || longitude > 137.8347 || latitude < 0.8293 || latitude > 55.8271;
