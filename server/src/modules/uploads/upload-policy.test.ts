@@ -125,6 +125,7 @@ describe('checkUploadForm', () => {
       'SignatureDoesNotMatch',
     ],
     ["a key in another user's folder", form({ key: 'uploads/8/1748736000000_x' }), 'AccessDenied'],
+    ["a key holding the caller's folder further in", form({ key: 'uploads/8/x/uploads/7/y' }), 'AccessDenied'],
     ['a key that climbs out of the folder', form({ key: 'uploads/7/../8/x' }), 'InvalidKey'],
     ['an absolute key', form({ key: '/uploads/7/x' }), 'InvalidKey'],
     ['a backslash in the key', form({ key: 'uploads/7/..\\x' }), 'InvalidKey'],
@@ -162,6 +163,44 @@ describe('checkUploadForm', () => {
     expect(refusal(() => checkUploadForm(form({ success_action_status: '201' }, policy), credentials, NOW))).toEqual({
       code: 'AccessDenied',
     });
+  });
+});
+
+describe('a signed size range narrower than the default', () => {
+  const ranged = (ranges: readonly (readonly [number, number])[]) =>
+    signed({
+      expiration: '2099-01-01T00:00:00Z',
+      conditions: [['starts-with', '$key', 'uploads/7/'], ...ranges.map((range) => ['content-length-range', ...range])],
+    });
+  const bytes = (length: number) => Buffer.concat([JPEG, Buffer.alloc(length - JPEG.length)]);
+
+  it.each([
+    ['its upper end', [[1, 100]], 100, 101, 'EntityTooLarge'],
+    ['its lower end', [[50, MAX_OBJECT_BYTES]], 50, 49, 'EntityTooSmall'],
+    [
+      'the tighter of two, listed first',
+      [
+        [1, 100],
+        [1, MAX_OBJECT_BYTES],
+      ],
+      100,
+      101,
+      'EntityTooLarge',
+    ],
+    [
+      'the tighter of two, listed last',
+      [
+        [1, MAX_OBJECT_BYTES],
+        [1, 100],
+      ],
+      100,
+      101,
+      'EntityTooLarge',
+    ],
+  ] as const)('holds a file to %s', (_, ranges, fits, misses, code) => {
+    const upload = checkUploadForm(form({}, ranged(ranges)), credentials, NOW);
+    expect(checkUploadContent(upload, bytes(fits), false)).toBe('image/jpeg');
+    expect(refusal(() => checkUploadContent(upload, bytes(misses), false))).toEqual({ code });
   });
 });
 
