@@ -9,6 +9,8 @@ import {
   type UpstreamReply,
 } from '../../providers/llm/testing.js';
 import { createTestApp, DIALECTS, loginAs, type TestApp } from '../../testing/test-app.js';
+import { newConversation } from './conversation-service.js';
+import { findConversation, insertConversation, listExchanges } from './repository.js';
 
 /** Reads a stream until its first delta event has arrived, and returns the text so far. */
 async function readUntilFirstDelta(response: Response): Promise<string> {
@@ -74,13 +76,33 @@ for (const dialect of DIALECTS) {
         '图片地址无效，请重新上传',
       ],
       ['a photo never uploaded', () => ({ img: '/uploads/1/none.jpg' }), true, 400, '图片不存在，请重新上传'],
-      ["someone else's conversation", () => ({ text: '玉米', conversation_id: 'not-yours' }), true, 404, '对话不存在'],
+      [
+        'a conversation that does not exist',
+        () => ({ text: '玉米', conversation_id: 'none' }),
+        true,
+        404,
+        '对话不存在',
+      ],
     ])('refuses %s in the envelope, before any stream', async (_, body, loggedIn, code, msg) => {
       const asked = model.requests.length;
       const reply = await readStream(await chat(body(), loggedIn ? owner.token : undefined));
       expect(reply.status).toBe(code);
       expect(reply.envelope).toEqual({ code, msg, result: null });
       expect(model.requests.length).toBe(asked);
+    });
+
+    it("refuses to add to someone else's conversation and leaves it as it was", async () => {
+      const { db } = testApp.app;
+      const theirs = await insertConversation(
+        db,
+        newConversation({ userId: other.userId, kind: 'chat', title: '玉米叶子发黄', now: new Date() }),
+      );
+      const asked = model.requests.length;
+      const reply = await readStream(await chat({ text: '玉米', conversation_id: theirs.public_id }, owner.token));
+      expect(reply.envelope).toEqual({ code: 404, msg: '对话不存在', result: null });
+      expect(model.requests.length).toBe(asked);
+      expect(await listExchanges(db, theirs.id)).toEqual([]);
+      expect(await findConversation(db, theirs.public_id)).toEqual(theirs);
     });
 
     it("lets the native shell's web view read the stream across origins", async () => {
