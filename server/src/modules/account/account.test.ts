@@ -93,15 +93,18 @@ for (const dialect of DIALECTS) {
 
       it("changes only the caller's record, whatever id and mobile the body names", async () => {
         const caller = await loginAs(testApp.app, '13900000030');
-        const other = await loginAs(testApp.app, '13900000031');
-        const response = await edit(caller.token, { id: other.userId, mobile: '13900000031', nickname: '冒名' });
+        // Another user, whose row must stay as it is.
+        await loginAs(testApp.app, '13900000031');
+        const users = () =>
+          testApp.app.db.selectFrom('users').select(['id', 'mobile', 'nickname']).orderBy('id').execute();
+        const before = await users();
+        // An id and a mobile no row holds: a write of either would go through instead of meeting a unique key.
+        const unusedId = Math.max(...before.map((user) => user.id)) + 1000;
+        const response = await edit(caller.token, { id: unusedId, mobile: '13900000039', nickname: '冒名' });
         expect(response.statusCode).toBe(200);
-        expect((await info(caller.token)).result).toMatchObject({
-          id: caller.userId,
-          mobile: '13900000030',
-          nickname: '冒名',
-        });
-        expect((await info(other.token)).result).toMatchObject({ id: other.userId, nickname: '-' });
+        expect(await users()).toEqual(
+          before.map((user) => (user.id === caller.userId ? { ...user, nickname: '冒名' } : user)),
+        );
       });
 
       it('does not let the mobile change', async () => {
