@@ -1,8 +1,10 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import fsPromises from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createLocalDiskStorage } from './local-disk-storage.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createLocalDiskStorage, removeLeftOverIncoming, STALE_INCOMING_MS } from './local-disk-storage.js';
 import { objectKeyProblem } from './object-key.js';
 import { ObjectKeyConflictError, type ObjectStorage } from './object-storage.js';
 
@@ -35,7 +37,7 @@ describe('local disk storage', () => {
 
   beforeEach(() => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'verdano-objects-'));
-    storage = createLocalDiskStorage(path.join(root, 'objects'));
+    storage = createLocalDiskStorage(path.join(root, 'objects'), path.join(root, 'incoming'));
   });
   afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
 
@@ -61,6 +63,13 @@ describe('local disk storage', () => {
     await storage.put('uploads/1/c/d', Buffer.from('y'));
     await expect(storage.put('uploads/1/c', Buffer.from('z'))).rejects.toBeInstanceOf(ObjectKeyConflictError);
     expect(fs.readdirSync(path.join(root, 'objects/uploads/1')).sort()).toEqual(['a', 'c']);
+    expect(fs.readdirSync(path.join(root, 'incoming'))).toEqual([]);
+  });
+
+  it('writes nothing under the keys but the objects themselves', async () => {
+    await Promise.all(['a', 'b', 'c'].map((name) => storage.put(`uploads/1/${name}`, Buffer.alloc(1024, name))));
+    expect(fs.readdirSync(path.join(root, 'objects/uploads/1')).sort()).toEqual(['a', 'b', 'c']);
+    expect(fs.readdirSync(path.join(root, 'incoming'))).toEqual([]);
   });
 
   it.each(['../outside', 'uploads/../../outside', '/tmp/outside'])(
@@ -72,4 +81,71 @@ describe('local disk storage', () => {
       expect(fs.existsSync(path.join(root, 'outside'))).toBe(false);
     },
   );
+});
+
+describe('removeLeftOverIncoming', () => {
+  let root: string;
+  let incoming: string;
+
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'verdano-objects-'));
+    incoming = path.join(root, 'incoming');
+    fs.mkdirSync(incoming);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  /** The id of a process that has ended. */
+  function deadPid(): number {
+    return spawnSync(process.execPath, ['-e', '']).pid as number;
+  }
+
+  function leave(name: string, ageMs = 0): void {
+    const file = path.join(incoming, name);
+    fs.writeFileSync(file, Buffer.alloc(4096));
+    const at = new Date(Date.now() - ageMs);
+    fs.utimesSync(file, at, at);
+  }
+
+  it('removes what a killed writer left and keeps what running writers are still writing', async () => {
+    const running = process.ppid;
+    leave(`${deadPid()}-0123456789ab-1`);
+    leave(`${running}-0123456789ab-7`);
+    leave(`${process.pid}-ffffffffffff-3`);
+    leave('not-ours.tmp');
+
+    expect(await removeLeftOverIncoming(incoming)).toBe(3);
+    expect(fs.readdirSync(incoming)).toEqual([`${running}-0123456789ab-7`]);
+  });
+
+  it("keeps this process's own write while it is under way", async () => {
+    const storage = createLocalDiskStorage(path.join(root, 'objects'), incoming);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const rename = fsPromises.rename.bind(fsPromises);
+    vi.spyOn(fsPromises, 'rename').mockImplementationOnce(async (from, to) => {
+      await held;
+      return rename(from, to);
+    });
+    const put = storage.put('uploads/1/a', Buffer.from('whole'));
+    await vi.waitFor(() => expect(fs.readdirSync(incoming)).toHaveLength(1));
+
+    expect(await removeLeftOverIncoming(incoming)).toBe(0);
+    release();
+    await put;
+    expect((await storage.get('uploads/1/a'))?.toString()).toBe('whole');
+  });
+
+  it('removes a file of a running writer once it is older than any write takes', async () => {
+    leave(`${process.ppid}-0123456789ab-1`, STALE_INCOMING_MS - 60_000);
+    leave(`${process.ppid}-0123456789ab-2`, STALE_INCOMING_MS + 60_000);
+    expect(await removeLeftOverIncoming(incoming)).toBe(1);
+    expect(fs.readdirSync(incoming)).toEqual([`${process.ppid}-0123456789ab-1`]);
+  });
+
+  it('finds nothing to do when there is no incoming folder yet', async () => {
+    expect(await removeLeftOverIncoming(path.join(incoming, 'none'))).toBe(0);
+  });
 });

@@ -2,6 +2,7 @@
 const MAX_KEY_BYTES = 1023;
 
 // Any C0 control character or DEL: NUL cuts paths short, line breaks split log lines and headers.
+// eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
 
 /**

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import fastifyPlugin from 'fastify-plugin';
-import { createLocalDiskStorage } from './local-disk-storage.js';
+import { createLocalDiskStorage, removeLeftOverIncoming } from './local-disk-storage.js';
 import type { ObjectStorage } from './object-storage.js';
 
 declare module 'fastify' {
@@ -12,10 +12,16 @@ declare module 'fastify' {
 
 /** The folder of the local object store inside DATA_DIR. */
 export const OBJECTS_FOLDER = 'objects';
+/** Where objects are written before they are renamed into the store; beside it, so the rename stays on one disk. */
+export const INCOMING_FOLDER = 'objects-incoming';
 
 export const objectStoragePlugin = fastifyPlugin(
   async (app) => {
-    app.decorate('objectStorage', createLocalDiskStorage(path.join(app.config.dataDir, OBJECTS_FOLDER)));
+    const incoming = path.join(app.config.dataDir, INCOMING_FOLDER);
+    // File times are the wall clock's, whatever clock the app was given.
+    const removed = await removeLeftOverIncoming(incoming);
+    if (removed > 0) app.log.info(`removed ${removed} unfinished objects left by an earlier process`);
+    app.decorate('objectStorage', createLocalDiskStorage(path.join(app.config.dataDir, OBJECTS_FOLDER), incoming));
   },
   { name: 'object-storage', dependencies: ['config'] },
 );
