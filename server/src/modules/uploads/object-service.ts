@@ -13,6 +13,9 @@ export interface StoredObject {
 /**
  * Stores an upload and records it for its owner. A deleted account's policies may still be unexpired,
  * so the owner must still exist: nothing is kept for an account that asked to be forgotten.
+ *
+ * The record comes first: a process killed between the two steps leaves a record without bytes,
+ * which reads as missing and goes with its account, never bytes that nothing would ever remove.
  */
 export async function storeUserObject(
   db: Kysely<Database>,
@@ -22,18 +25,20 @@ export async function storeUserObject(
 ): Promise<void> {
   const owner = await findUserById(db, upload.userId);
   if (!owner || owner.deleted_at !== null) throw new OssError('AccessDenied', '账号不存在或已注销');
-  await storage.put(upload.key, upload.bytes);
+  const previous = await findObjectRecord(db, upload.key);
+  await upsertObjectRecord(db, {
+    user_id: upload.userId,
+    key: upload.key,
+    size: upload.bytes.length,
+    content_type: upload.contentType,
+    created_at: now.toISOString(),
+  });
   try {
-    await upsertObjectRecord(db, {
-      user_id: upload.userId,
-      key: upload.key,
-      size: upload.bytes.length,
-      content_type: upload.contentType,
-      created_at: now.toISOString(),
-    });
+    await storage.put(upload.key, upload.bytes);
   } catch (error) {
-    // An object nobody can find again would never be deleted with its account.
-    await storage.delete(upload.key);
+    // The bytes there, if any, are still the earlier object's: so is the record again.
+    if (previous) await upsertObjectRecord(db, previous);
+    else await deleteObjectRecord(db, upload.key);
     throw error;
   }
 }

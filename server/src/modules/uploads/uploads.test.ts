@@ -1,10 +1,15 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, DIALECTS, loginAs, type TestApp } from '../../testing/test-app.js';
 import { createFakeClock } from '../account/testing.js';
 import { LOCAL_ACCESS_KEY_ID, LOCAL_SECRET_FILE } from './credentials.js';
-import { deleteUserObjects } from './object-service.js';
+import type { ObjectStorage } from '../../providers/storage/object-storage.js';
+import { INCOMING_FOLDER, OBJECTS_FOLDER } from '../../providers/storage/plugin.js';
+import { findObjectRecord } from './object-repository.js';
+import { deleteUserObjects, storeUserObject } from './object-service.js';
 import { decodePolicy, MAX_OBJECT_BYTES } from './upload-policy.js';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), Buffer.from('JFIF photo of a leaf')]);
@@ -283,6 +288,51 @@ for (const dialect of DIALECTS) {
       });
     });
 
+    describe('storeUserObject', () => {
+      /** The app's store, with `put` replaced. */
+      const storageWith = (put: ObjectStorage['put']): ObjectStorage => ({ ...testApp.app.objectStorage, put });
+
+      it('records an object before its bytes land, so a crash between leaves nothing unaccounted for', async () => {
+        const owner = await loginAs(testApp.app, '13700000006');
+        const key = `uploads/${owner.userId}/recorded-first`;
+        let recordedFirst: boolean | undefined;
+        const storage = storageWith(async (putKey, bytes) => {
+          recordedFirst = (await findObjectRecord(testApp.app.db, putKey)) !== undefined;
+          await testApp.app.objectStorage.put(putKey, bytes);
+        });
+        await storeUserObject(testApp.app.db, storage, {
+          key,
+          userId: owner.userId,
+          bytes: JPEG,
+          contentType: 'image/jpeg',
+        });
+        expect(recordedFirst).toBe(true);
+      });
+
+      it('forgets a new object whose bytes could not be written, and keeps the record of one it would replace', async () => {
+        const owner = await loginAs(testApp.app, '13700000007');
+        const kept = await upload(await fetchPolicy(owner.token));
+        const failing = storageWith(async () => {
+          throw new Error('disk full');
+        });
+        const attempt = (key: string) =>
+          storeUserObject(testApp.app.db, failing, {
+            key,
+            userId: owner.userId,
+            bytes: MP3,
+            contentType: 'audio/mpeg',
+          });
+
+        await expect(attempt(`uploads/${owner.userId}/never-written`)).rejects.toThrow('disk full');
+        await expect(attempt(kept.key)).rejects.toThrow('disk full');
+        expect(await recordsOf(owner.userId)).toEqual([
+          expect.objectContaining({ key: kept.key, size: JPEG.length, content_type: 'image/jpeg' }),
+        ]);
+        const served = await testApp.app.inject({ url: `/${kept.key}` });
+        expect(served.headers['content-type']).toBe('image/jpeg');
+      });
+    });
+
     describe('deleteUserObjects', () => {
       it("removes the user's objects and their records, leaves others', and can run again", async () => {
         const owner = await loginAs(testApp.app, '13700000003');
@@ -317,6 +367,39 @@ for (const dialect of DIALECTS) {
     });
   });
 }
+
+describe('uploads after a crash', () => {
+  it('a restart removes what a killed upload left half-written, and keeps every stored object', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdano-restart-'));
+    try {
+      const first = await createTestApp('sqlite', { dataDir });
+      const { token, userId } = await loginAs(first.app, '13700000012');
+      const key = `uploads/${userId}/kept.jpg`;
+      await storeUserObject(first.app.db, first.app.objectStorage, {
+        key,
+        userId,
+        bytes: JPEG,
+        contentType: 'image/jpeg',
+      });
+      await first.app.close();
+      const killedWriter = spawnSync(process.execPath, ['-e', '']).pid;
+      const leftOver = path.join(dataDir, INCOMING_FOLDER, `${killedWriter}-0123456789ab-1`);
+      fs.writeFileSync(leftOver, Buffer.alloc(64 * 1024));
+
+      const second = await createTestApp('sqlite', { dataDir });
+      try {
+        expect(fs.readdirSync(path.join(dataDir, INCOMING_FOLDER))).toEqual([]);
+        expect(fs.existsSync(path.join(dataDir, OBJECTS_FOLDER, key))).toBe(true);
+        const served = await second.app.inject({ url: `/${key}`, headers: { authorization: token } });
+        expect(served.rawPayload.equals(JPEG)).toBe(true);
+      } finally {
+        await second.app.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
 
 describe('uploads with a real bucket configured', () => {
   let testApp: TestApp;
