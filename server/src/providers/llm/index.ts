@@ -42,7 +42,8 @@ export function knowledgeIndexOf(knowledge: Knowledge): KnowledgeIndex {
   return index;
 }
 
-function clientOf(settings: ModelSettings): OpenAiClient | undefined {
+/** The client of the model service the settings name, or undefined when none is configured. */
+export function createModelClient(settings: ModelSettings): OpenAiClient | undefined {
   if (!settings.llmApiUrl) return undefined;
   return createOpenAiClient({
     baseUrl: settings.llmApiUrl,
@@ -52,8 +53,11 @@ function clientOf(settings: ModelSettings): OpenAiClient | undefined {
 }
 
 /** The model the settings name, or the embedded knowledge-base answerer when none is configured. */
-export function createAnswerer(settings: ModelSettings, knowledge: Knowledge): Answerer {
-  const client = clientOf(settings);
+export function createAnswerer(
+  settings: ModelSettings,
+  knowledge: Knowledge,
+  client: OpenAiClient | undefined,
+): Answerer {
   if (client && settings.llmChatModel) {
     return createOpenAiAnswerer(client, {
       chat: settings.llmChatModel,
@@ -67,8 +71,7 @@ export function createAnswerer(settings: ModelSettings, knowledge: Knowledge): A
 }
 
 /** The vision model the settings name, or undefined: without one no photo is recognised. */
-export function createRecognizer(settings: ModelSettings): Recognizer | undefined {
-  const client = clientOf(settings);
+export function createRecognizer(settings: ModelSettings, client: OpenAiClient | undefined): Recognizer | undefined {
   return client && settings.llmVisionModel ? createOpenAiRecognizer(client, settings.llmVisionModel) : undefined;
 }
 export { singleAnswer } from './answer-frame.js';

@@ -1,5 +1,6 @@
+import { StringDecoder } from 'node:string_decoder';
+import { type Dispatcher, EnvHttpProxyAgent, errors, Pool } from 'undici';
 import { type AnswerDelta, ModelError } from './definitions.js';
-import { type PostTarget, StreamingPost, type StreamingPostHandler, postTarget } from './streaming-post.js';
 
 export type ChatContentPart = { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string } };
 
@@ -14,11 +15,15 @@ export interface OpenAiClientOptions {
   apiKey?: string;
   /** Longest wait for the first byte and between two chunks. */
   timeoutMs: number;
+  /** Certificate authorities trusted instead of the system's, for a service signed by a private one. */
+  ca?: string | string[];
 }
 
 export interface OpenAiClient {
   /** Streams a chat completion; ends quietly when `signal` aborts (the client went away). */
   streamChat(model: string, messages: ChatCompletionMessage[], signal: AbortSignal): AsyncIterableIterator<AnswerDelta>;
+  /** Ends the connections kept open for the next answers. */
+  close(): Promise<void>;
 }
 
 interface CompletionChunk {
@@ -28,6 +33,11 @@ interface CompletionChunk {
 
 const DATA_FIELD = 'data:';
 const DONE = '[DONE]';
+/** Longest line kept while its end is awaited: a completion chunk is a few hundred characters. */
+export const MAX_LINE_CHARACTERS = 1024 * 1024;
+/** What may follow [DONE] or an error status and still be read to keep the connection for the next answer. */
+const DRAIN_BYTES = 16 * 1024;
+const DRAIN_MS = 1000;
 
 /**
  * What the line text[start, end) means: a delta, the end, a chunk with nothing in it, or undefined
@@ -57,57 +67,20 @@ function readLine(text: string, start: number, end: number): AnswerDelta | 'done
   return content || reasoning ? { content, reasoning } : 'empty';
 }
 
-/** A call that may go quiet: the idle watch stamps its activity and tells it when it has been silent too long. */
-interface WatchedCall {
-  lastActivity: number;
-  onIdle(): void;
-}
-
-/** Calls in flight, checked by one interval for all of them. */
-class IdleWatch {
-  readonly #calls = new Set<WatchedCall>();
-  readonly #timeoutMs: number;
-  #sweep: NodeJS.Timeout | undefined;
-
-  constructor(timeoutMs: number) {
-    this.#timeoutMs = timeoutMs;
-  }
-
-  watch(call: WatchedCall): void {
-    call.lastActivity = Date.now();
-    this.#calls.add(call);
-    if (this.#sweep) return;
-    // A call may go quiet up to a quarter of the timeout longer than allowed; a timer per call would cost more.
-    this.#sweep = setInterval(() => this.#check(), Math.max(10, Math.min(1000, this.#timeoutMs / 4)));
-    this.#sweep.unref();
-  }
-
-  forget(call: WatchedCall): void {
-    this.#calls.delete(call);
-    if (this.#calls.size === 0 && this.#sweep) {
-      clearInterval(this.#sweep);
-      this.#sweep = undefined;
-    }
-  }
-
-  #check(): void {
-    const quietSince = Date.now() - this.#timeoutMs;
-    for (const call of this.#calls) {
-      if (call.lastActivity > quietSince) continue;
-      this.forget(call);
-      call.onIdle();
-    }
-  }
-}
-
 /** What every completion call of one client shares. */
 interface Endpoint {
-  target: PostTarget;
-  idle: IdleWatch;
+  dispatcher: Dispatcher;
+  origin: string;
+  path: string;
+  headers: Record<string, string>;
   timeoutMs: number;
 }
 
 const FINISHED: IteratorReturnResult<undefined> = { done: true, value: undefined };
+
+type ResponseBody = Dispatcher.ResponseData['body'];
+
+const ignore = (): void => undefined;
 
 /**
  * One streaming completion, read as an async iterator. It is written by hand rather than as an
@@ -115,18 +88,21 @@ const FINISHED: IteratorReturnResult<undefined> = { done: true, value: undefined
  * thousand answers open those frames were the largest part of a stream's memory. The request goes
  * out on the first `next()`; the response's lines are read in place as its text comes.
  */
-class CompletionStream implements AsyncIterableIterator<AnswerDelta>, WatchedCall, StreamingPostHandler {
-  lastActivity = 0;
+class CompletionStream implements AsyncIterableIterator<AnswerDelta> {
   readonly #endpoint: Endpoint;
   /** Dropped once sent: a prompt is often the largest string a call holds. */
   #body: string;
   readonly #signal: AbortSignal;
-  #post: StreamingPost | undefined;
-  #answered = false;
+  #sent = false;
+  #response: ResponseBody | undefined;
+  #decoder: StringDecoder | undefined;
+  /** Bytes of the response body so far; the drain limit counts from here. */
+  #received = 0;
   /** Deltas read before anyone asked for them. */
   readonly #ready: AnswerDelta[] = [];
   /** The `next()` waiting for a delta. */
   #waiting: { resolve: (result: IteratorResult<AnswerDelta>) => void; reject: (error: unknown) => void } | undefined;
+  /** The start of a line whose end has not come yet. */
   #pending = '';
   #understood = 0;
   #finished = false;
@@ -143,7 +119,7 @@ class CompletionStream implements AsyncIterableIterator<AnswerDelta>, WatchedCal
   }
 
   next(): Promise<IteratorResult<AnswerDelta>> {
-    if (!this.#post && !this.#finished) this.#send();
+    if (!this.#sent && !this.#finished) this.#send();
     const delta = this.#ready.shift();
     if (delta) return Promise.resolve({ done: false, value: delta });
     if (this.#finished) return this.#failure === undefined ? Promise.resolve(FINISHED) : Promise.reject(this.#failure);
@@ -157,26 +133,91 @@ class CompletionStream implements AsyncIterableIterator<AnswerDelta>, WatchedCal
     return Promise.resolve(FINISHED);
   }
 
-  onIdle(): void {
-    const { timeoutMs } = this.#endpoint;
-    this.#finish(new ModelError('timeout', `model service sent nothing for ${timeoutMs} ms`));
+  #send(): void {
+    this.#sent = true;
+    if (this.#signal.aborted) {
+      this.#finish(undefined);
+      return;
+    }
+    const { dispatcher, origin, path, headers, timeoutMs } = this.#endpoint;
+    dispatcher.request(
+      {
+        origin,
+        path,
+        method: 'POST',
+        headers,
+        body: this.#body,
+        // Undici ends the call when the client goes away; the error it reports then is told as a quiet end.
+        signal: this.#signal,
+        headersTimeout: timeoutMs,
+        bodyTimeout: timeoutMs,
+      },
+      this.#onResponse,
+    );
+    this.#body = '';
   }
 
-  /** The client went away: end quietly. */
-  handleEvent(): void {
+  readonly #onResponse = (error: Error | null, response: Dispatcher.ResponseData): void => {
+    if (error) {
+      this.#onError(error);
+      return;
+    }
+    const { body } = response;
+    this.#response = body;
+    body.on('error', this.#onError);
+    if (this.#finished) {
+      body.destroy();
+      return;
+    }
+    if (response.statusCode !== 200) {
+      this.#finish(new ModelError('failed', `model service answered HTTP ${response.statusCode}`), true);
+      return;
+    }
+    this.#decoder = new StringDecoder('utf8');
+    body.on('data', this.#onData);
+    body.on('end', this.#onEnd);
+  };
+
+  readonly #onData = (chunk: Buffer): void => {
+    this.#received += chunk.length;
+    if (this.#finished) return;
+    this.#read(this.#decoder!.write(chunk));
+  };
+
+  readonly #onEnd = (): void => {
+    if (this.#finished) return;
+    this.#read(this.#decoder!.end());
+    if (this.#finished) return;
+    try {
+      if (this.#pending !== '') this.#take(readLine(this.#pending, 0, this.#pending.length));
+      if (this.#understood === 0) throw new ModelError('failed', 'model service sent no completion chunks');
+    } catch (error) {
+      this.#finish(error);
+      return;
+    }
     this.#finish(undefined);
-  }
+  };
 
-  onStatus(status: number): void {
-    this.#answered = true;
-    if (status !== 200) this.#finish(new ModelError('failed', `model service answered HTTP ${status}`));
-  }
+  readonly #onError = (error: Error): void => {
+    if (this.#finished) return;
+    if (this.#signal.aborted) this.#finish(undefined);
+    else if (error instanceof errors.HeadersTimeoutError || error instanceof errors.BodyTimeoutError) {
+      this.#finish(new ModelError('timeout', `model service sent nothing for ${this.#endpoint.timeoutMs} ms`));
+    } else {
+      const what = this.#response ? 'model stream broke off' : 'model service unreachable';
+      this.#finish(new ModelError('failed', what, { cause: error }));
+    }
+  };
 
   /** Lines are read in place; only a cut-off line is kept for the next text. */
-  onText(chunk: string): void {
-    this.lastActivity = Date.now();
-    if (this.#finished) return;
-    const text = this.#pending === '' ? chunk : this.#pending + chunk;
+  #read(piece: string): void {
+    if (piece === '') return;
+    // Most of a long line comes without a line break: added on, not searched again.
+    if (this.#pending !== '' && piece.indexOf('\n') === -1) {
+      this.#keep(this.#pending + piece);
+      return;
+    }
+    const text = this.#pending === '' ? piece : this.#pending + piece;
     let start = 0;
     let newline: number;
     try {
@@ -189,36 +230,17 @@ class CompletionStream implements AsyncIterableIterator<AnswerDelta>, WatchedCal
       this.#finish(error);
       return;
     }
-    this.#pending = start === text.length ? '' : text.slice(start);
+    this.#keep(start === text.length ? '' : text.slice(start));
   }
 
-  onEnd(): void {
-    if (this.#finished) return;
-    try {
-      if (this.#pending !== '') this.#take(readLine(this.#pending, 0, this.#pending.length));
-      if (this.#understood === 0) throw new ModelError('failed', 'model service sent no completion chunks');
-    } catch (error) {
-      this.#finish(error);
+  /** Holds the start of a line, unless it has grown past any completion chunk. */
+  #keep(pending: string): void {
+    if (pending.length <= MAX_LINE_CHARACTERS) {
+      this.#pending = pending;
       return;
     }
-    this.#finish(undefined);
-  }
-
-  onError(error: Error): void {
-    const what = this.#answered ? 'model stream broke off' : 'model service unreachable';
-    this.#finish(new ModelError('failed', what, { cause: error }));
-  }
-
-  #send(): void {
-    if (this.#signal.aborted) {
-      this.#finish(undefined);
-      return;
-    }
-    // The stream itself is the listener (handleEvent) and the watched call: no closures per call.
-    this.#signal.addEventListener('abort', this, { once: true });
-    this.#endpoint.idle.watch(this);
-    this.#post = new StreamingPost(this.#endpoint.target, this.#body, this);
-    this.#body = '';
+    this.#pending = '';
+    this.#finish(new ModelError('failed', `model service sent a line of over ${MAX_LINE_CHARACTERS} characters`));
   }
 
   /** Hands on what a line meant; false once the stream is over. */
@@ -226,7 +248,7 @@ class CompletionStream implements AsyncIterableIterator<AnswerDelta>, WatchedCal
     if (read === undefined) return true;
     this.#understood += 1;
     if (read === 'done') {
-      this.#finish(undefined);
+      this.#finish(undefined, true);
       return false;
     }
     if (read === 'empty') return true;
@@ -240,14 +262,24 @@ class CompletionStream implements AsyncIterableIterator<AnswerDelta>, WatchedCal
     return true;
   }
 
-  /** Ends the call, at most once: `failure` is told after the deltas already read. */
-  #finish(failure: unknown): void {
+  /**
+   * Ends the call, at most once: `failure` is told after the deltas already read. With `release`
+   * the rest of a short body is read, so that its connection serves the next answer; otherwise the
+   * connection is closed.
+   */
+  #finish(failure: unknown, release = false): void {
     if (this.#finished) return;
     this.#finished = true;
     this.#failure = failure;
-    this.#endpoint.idle.forget(this);
-    this.#signal.removeEventListener('abort', this);
-    this.#post?.destroy();
+    this.#pending = '';
+    const body = this.#response;
+    if (body && !body.destroyed) {
+      if (release) {
+        body.dump({ limit: this.#received + DRAIN_BYTES, signal: AbortSignal.timeout(DRAIN_MS) }).catch(ignore);
+      } else {
+        body.destroy();
+      }
+    }
     const waiting = this.#waiting;
     this.#waiting = undefined;
     if (!waiting) return;
@@ -256,20 +288,33 @@ class CompletionStream implements AsyncIterableIterator<AnswerDelta>, WatchedCal
   }
 }
 
+/** Whether the environment names a proxy for outbound HTTP, in either spelling. */
+export function proxyConfigured(environment: NodeJS.ProcessEnv): boolean {
+  return ['http_proxy', 'HTTP_PROXY', 'https_proxy', 'HTTPS_PROXY'].some((name) => Boolean(environment[name]));
+}
+
 /**
- * A client for the streaming chat completions of an OpenAI-compatible service, one connection per
- * answer (see StreamingPost), one interval watching every call for silence.
+ * A client for the streaming chat completions of an OpenAI-compatible service: one pool of
+ * kept-alive connections to its address, or the proxy the environment names (NO_PROXY honoured).
  */
-export function createOpenAiClient({ baseUrl, apiKey, timeoutMs }: OpenAiClientOptions): OpenAiClient {
+export function createOpenAiClient({ baseUrl, apiKey, timeoutMs, ca }: OpenAiClientOptions): OpenAiClient {
+  const url = new URL(`${baseUrl}/chat/completions`);
   const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'text/event-stream' };
   if (apiKey) headers.authorization = `Bearer ${apiKey}`;
+  const connect = ca ? { ca } : undefined;
+  const dispatcher = proxyConfigured(process.env)
+    ? new EnvHttpProxyAgent({ connect })
+    : new Pool(url.origin, { connect });
   const endpoint: Endpoint = {
-    target: postTarget(new URL(`${baseUrl}/chat/completions`), headers),
-    idle: new IdleWatch(timeoutMs),
+    dispatcher,
+    origin: url.origin,
+    path: `${url.pathname}${url.search}`,
+    headers,
     timeoutMs,
   };
   return {
     streamChat: (model, messages, signal) =>
       new CompletionStream(endpoint, JSON.stringify({ model, messages, stream: true }), signal),
+    close: () => dispatcher.close(),
   };
 }

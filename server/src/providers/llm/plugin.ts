@@ -1,7 +1,7 @@
 import fastifyPlugin from 'fastify-plugin';
 import { createWebSearch, type WebSearch } from '../search/index.js';
 import type { Answerer, Recognizer } from './definitions.js';
-import { createAnswerer, createRecognizer } from './index.js';
+import { createAnswerer, createModelClient, createRecognizer } from './index.js';
 import type { Knowledge } from './knowledge.js';
 
 declare module 'fastify' {
@@ -23,8 +23,11 @@ export interface ModelProvidersOptions {
 /** The model, vision and search providers the settings name, chosen once at start. */
 export const modelProvidersPlugin = fastifyPlugin<ModelProvidersOptions>(
   async (app, { knowledge }) => {
-    app.decorate('answerer', createAnswerer(app.config, knowledge));
-    app.decorate('recognizer', createRecognizer(app.config));
+    // Answers and scans share the connections to the model service.
+    const client = createModelClient(app.config);
+    if (client) app.addHook('onClose', () => client.close());
+    app.decorate('answerer', createAnswerer(app.config, knowledge, client));
+    app.decorate('recognizer', createRecognizer(app.config, client));
     app.decorate('webSearch', createWebSearch(app.config));
   },
   { name: 'model-providers', dependencies: ['config'] },

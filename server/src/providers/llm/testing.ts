@@ -6,8 +6,8 @@ import type { Knowledge } from './knowledge.js';
 /** One thing the fake model service does while it answers, after an optional pause. */
 export type UpstreamStep = { delayMs?: number } & (
   | { delta: { content?: string; reasoning_content?: string } }
-  /** Written as it is: a broken line, an error chunk, anything. */
-  | { raw: string }
+  /** Written as it is: a broken line, an error chunk, half of a character, anything. */
+  | { raw: string | Uint8Array }
   | { done: true }
   /** Drops the connection in the middle of the answer. */
   | { hangUp: true }
@@ -33,6 +33,8 @@ export interface FakeModelService {
   /** The base address to put in LLM_API_URL (…/v1). */
   url: string;
   requests: RecordedRequest[];
+  /** TCP connections accepted so far. */
+  readonly connections: number;
   /** Resolves when a request's client has gone away before the answer ended. */
   nextAbort(): Promise<void>;
   /** Scripts the answers from now on. */
@@ -98,12 +100,17 @@ export async function startFakeModelService(): Promise<FakeModelService> {
     ended = true;
     response.end();
   });
+  let connections = 0;
+  server.on('connection', () => (connections += 1));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
 
   return {
     url: `http://127.0.0.1:${port}/v1`,
     requests,
+    get connections() {
+      return connections;
+    },
     nextAbort: () => new Promise((resolve) => abortWaiters.push(resolve)),
     answer(next) {
       script = next;
