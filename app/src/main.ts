@@ -4,9 +4,11 @@ import { createPinia } from 'pinia';
 import { hideSplashScreen } from '@/platform/app';
 import { initStorage } from '@/platform/storage';
 import { initSystem } from '@/platform/system';
+import { PAGE_COMPONENTS } from '@/pages/page-components';
 import { autoUpdata } from '@/services/update';
 import { startApplication } from '@/shell/application';
 import { startShell } from '@/shell/boot';
+import { registerPageComponents } from '@/shell/page-components';
 import { logError } from '@/utils/log';
 import App from './App.vue';
 
@@ -18,6 +20,7 @@ async function main(): Promise<void> {
 
   createApp(App).use(createPinia()).mount('#app');
   startApplication(() => void autoUpdata());
+  registerPageComponents(PAGE_COMPONENTS);
   await startShell().catch((error) => logError('打开首页失败:', error));
   await hideSplashScreen().catch((error) => logError('关闭启动页失败:', error));
 }

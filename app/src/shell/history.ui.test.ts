@@ -1,29 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { startShell } from './boot';
+import { onBackPress } from './lifecycle';
 import PageStack from './PageStack.vue';
+import { installHistoryMirror } from './history';
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch } from './stack';
+import { registerTestPages } from './testing';
 
 const { backPressed } = vi.hoisted(() => ({ backPressed: { keep: false } }));
 
 vi.mock('@/platform/system', () => ({ exitApp: vi.fn(), getSystemInfo: () => ({ statusBarHeight: 0 }) }));
-vi.mock('@/platform/app', () => ({ onBackButton: vi.fn() }));
+vi.mock('@/platform/app', () => ({ onBackButton: vi.fn(() => () => undefined) }));
 vi.mock('./ui', () => ({ showToast: vi.fn() }));
-vi.mock('./registry', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./registry')>();
-  const { defineComponent, h } = await import('vue');
-  const { onBackPress } = await import('./lifecycle');
-  const page = defineComponent({
-    setup() {
-      onBackPress(() => backPressed.keep);
-      return () => h('div');
-    },
-  });
-  const pages = Object.fromEntries(
-    Object.entries(actual.PAGES).map(([route, definition]) => [route, { ...definition, component: async () => page }]),
-  );
-  return { ...actual, PAGES: pages };
+const page = defineComponent({
+  setup() {
+    onBackPress(() => backPressed.keep);
+    return () => h('div');
+  },
 });
+registerTestPages(() => async () => page);
 
 function routes(): string[] {
   return getCurrentPages().map((page) => page.route.split('/').at(-1)!);
@@ -49,7 +45,7 @@ afterAll(() => wrapper.unmount());
 describe('startShell', () => {
   it('opens the page the address names, with the entry page beneath it', async () => {
     location.hash = '#/pages/chat/chat?title=%E7%8E%89%E7%B1%B3';
-    await startShell();
+    onTestFinished(await startShell());
     expect(getCurrentPages().map(({ route, query }) => [route, query])).toEqual([
       ['pages/index/index', {}],
       ['pages/chat/chat', { title: '玉米' }],
@@ -64,6 +60,12 @@ describe('startShell', () => {
 });
 
 describe('history mirror', () => {
+  let uninstall: () => void;
+  beforeAll(() => {
+    uninstall = installHistoryMirror();
+  });
+  afterAll(() => uninstall());
+
   beforeEach(async () => {
     backPressed.keep = false;
     await reLaunch('/pages/index/index');

@@ -2,6 +2,7 @@ import { markRaw, nextTick, shallowReactive, type Component, type InjectionKey }
 import { exitApp } from '@/platform/system';
 import { logError } from '@/utils/log';
 import { createPageHooks, emitPageEvent, runBackPress, type PageHooks } from './lifecycle';
+import { loadPageComponent } from './page-components';
 import { ENTRY_PAGE, PAGES, type PageDefinition, type RoutePath } from './registry';
 import { parseRouteUrl, type RouteTarget, type RouteUrl } from './route-url';
 import { showToast } from './ui';
@@ -65,7 +66,7 @@ async function createPage(target: RouteTarget): Promise<StackPage> {
   const definition = PAGES[target.route];
   let component: Component;
   try {
-    component = await definition.component();
+    component = await loadPageComponent(target.route);
   } catch (error) {
     logError('页面加载失败:', target.route, error);
     showToast({ title: '页面加载失败，请稍后重试' });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, type VNode } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { exitApp } from '@/platform/system';
-import { onBackPress, onLoad, onShow } from './lifecycle';
+import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle';
 import PageStack from './PageStack.vue';
 import {
   getCurrentPages,
@@ -15,6 +15,7 @@ import {
   switchTab,
   type RouteUrl,
 } from './stack';
+import { registerTestPages } from './testing';
 import { showToast } from './ui';
 
 const { events, extras } = vi.hoisted(() => ({
@@ -30,41 +31,28 @@ vi.mock('@/platform/system', () => ({
 vi.mock('./ui', () => ({ showToast: vi.fn() }));
 
 // Every route opens a page that logs its events as "<name>.<event>".
-vi.mock('./registry', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./registry')>();
-  const { defineComponent, h } = await import('vue');
-  const lifecycle = await import('./lifecycle');
-  const testPage = (route: string) =>
-    defineComponent({
-      setup() {
-        let name = route.split('/').at(-1)!;
-        const record = (event: string) => () => events.push(`${name}.${event}`);
-        lifecycle.onLoad((query) => {
-          if (query.n) name += query.n;
-          events.push(`${name}.load${Object.keys(query).length ? ` ${JSON.stringify(query)}` : ''}`);
-        });
-        lifecycle.onShow(record('show'));
-        lifecycle.onHide(record('hide'));
-        lifecycle.onUnload(record('unload'));
-        lifecycle.onReady(record('ready'));
-        const child = extras.get(route)?.();
-        return () => h('div', { class: 'test-page' }, [route, child?.()]);
-      },
-    });
-  const pages = Object.fromEntries(
-    Object.entries(actual.PAGES).map(([route, definition]) => [
-      route,
-      {
-        ...definition,
-        component:
-          route === 'pages/about/about'
-            ? () => Promise.reject(new Error('chunk failed'))
-            : () => Promise.resolve(testPage(route)),
-      },
-    ]),
-  );
-  return { ...actual, PAGES: pages };
-});
+function testPage(route: string) {
+  return defineComponent({
+    setup() {
+      let name = route.split('/').at(-1)!;
+      const record = (event: string) => () => events.push(`${name}.${event}`);
+      onLoad((query) => {
+        if (query.n) name += query.n;
+        events.push(`${name}.load${Object.keys(query).length ? ` ${JSON.stringify(query)}` : ''}`);
+      });
+      onShow(record('show'));
+      onHide(record('hide'));
+      onUnload(record('unload'));
+      onReady(record('ready'));
+      const child = extras.get(route)?.();
+      return () => h('div', { class: 'test-page' }, [route, child?.()]);
+    },
+  });
+}
+
+registerTestPages((route) =>
+  route === 'pages/about/about' ? () => Promise.reject(new Error('chunk failed')) : async () => testPage(route),
+);
 
 type Move = [name: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', url: RouteUrl] | ['navigateBack', number];
 

@@ -1,0 +1,62 @@
+import type { Component } from 'vue';
+import type { PageComponentLoader, PageComponents } from '@/shell/page-components';
+
+function lazy(load: () => Promise<{ default: Component }>): PageComponentLoader {
+  return () => load().then((module) => module.default);
+}
+
+// Routes whose screen is not built yet open this page, which shows the registered title.
+const plainPage = lazy(() => import('@/shell/PlainPage.vue'));
+
+/** The screen each route opens, loaded when the route is first opened. */
+export const PAGE_COMPONENTS: PageComponents = {
+  'pages/index/index': lazy(() => import('./index/index.vue')),
+  'pages/commune/commune': plainPage,
+  'pages/login/login': lazy(() => import('./login/login.vue')),
+  'pages/mobile/mobile': lazy(() => import('./mobile/mobile.vue')),
+  'pages/userType/userType': lazy(() => import('./userType/userType.vue')),
+  'pages/plant/plant': plainPage,
+  'pages/plantAdd/plantAdd': plainPage,
+  'pages/plantDetail/plantDetail': plainPage,
+  'pages/news/news': plainPage,
+  'pages/issue/issue': plainPage,
+  'pages/getDetail/getDetail': plainPage,
+  'pages/chat/chat': lazy(() => import('./chat/chat.vue')),
+  'pages/calculator/calculator': plainPage,
+  'pages/calculatorHistory/calculatorHistory': plainPage,
+  'pages/issueText/issueText': plainPage,
+  'pages/policy/policy': lazy(() => import('./policy/policy.vue')),
+  'pages/registerTips/registerTips': lazy(() => import('./registerTips/registerTips.vue')),
+  'pages/grow/grow': plainPage,
+  'pages/identify/identify': lazy(() => import('./identify/identify.vue')),
+  'pages/demo/demo': lazy(() => import('./demo/demo.vue')),
+  'pages/userInfo/userInfo': lazy(() => import('./userInfo/userInfo.vue')),
+  'pages/newsDetail/newsDetail': plainPage,
+  'pages/mine/mine': lazy(() => import('./mine/mine.vue')),
+  'pages/about/about': lazy(() => import('./about/about.vue')),
+  'pages/info/info': lazy(() => import('./info/info.vue')),
+  'pages/feedback/feedback': lazy(() => import('./feedback/feedback.vue')),
+  'pages/feedbackSubmit/feedbackSubmit': lazy(() => import('./feedbackSubmit/feedbackSubmit.vue')),
+  'pages/appUpdate/appUpdate': lazy(() => import('./appUpdate/appUpdate.vue')),
+  'pages/webview/webview': lazy(() => import('./webview/webview.vue')),
+  'pages/predict/predict': plainPage,
+  'pages/price/price': plainPage,
+  'pages/predictDetail/predictDetail': plainPage,
+  'pages/profit/profit': plainPage,
+  'pages/classroom/classroom': plainPage,
+  'pages/classroom/pest': plainPage,
+  'pages/classroom/knowledge': plainPage,
+  'pages/classroom/kDetail': plainPage,
+  'pages/classroom/pDetail': plainPage,
+  'pages/classroom/question': plainPage,
+  'pages/classroom/qDetail': plainPage,
+  'pages/classroom/ask': plainPage,
+  'pages/userInfo/editAvatar': lazy(() => import('./userInfo/editAvatar.vue')),
+  'pages/activity/activity1/activity1': plainPage,
+  'pages/activity/activity1/complate': plainPage,
+  'pages/activity/activity2/activity2': plainPage,
+  'pages/activity/activity2/complate': plainPage,
+  'pages/activity/activity2/game': plainPage,
+  'pages/activity/activity2/start': plainPage,
+  'pages/activity/activity2/shake': plainPage,
+};
