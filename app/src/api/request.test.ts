@@ -198,8 +198,8 @@ describe('request on an expired session (401)', () => {
   });
 
   it('opens the login page once for several replies arriving together, and again after it opened', async () => {
-    let opened!: () => void;
-    vi.mocked(navigateTo).mockImplementation(() => new Promise<void>((resolve) => (opened = resolve)));
+    const openings: (() => void)[] = [];
+    vi.mocked(navigateTo).mockImplementation(() => new Promise<void>((resolve) => openings.push(resolve)));
     request({ url: '/consumer/a' });
     request({ url: '/consumer/b' });
     request({ url: '/consumer/c' });
@@ -209,11 +209,14 @@ describe('request on an expired session (401)', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(navigateTo).toHaveBeenCalledTimes(1);
 
-    opened();
+    openings[0]();
     await vi.advanceTimersByTimeAsync(0);
     request({ url: '/consumer/e' });
     await vi.advanceTimersByTimeAsync(0);
     expect(navigateTo).toHaveBeenCalledTimes(2);
+    // The login page this test holds back would keep every later expiry from opening one.
+    openings[1]();
+    await vi.advanceTimersByTimeAsync(0);
   });
 });
 

@@ -36,7 +36,8 @@ function replyWith(record: Partial<VersionRecord>): void {
 }
 
 beforeEach(async () => {
-  vi.clearAllMocks();
+  // Back to the factories' implementations: a test's mockReturnValue must not reach the next one.
+  vi.resetAllMocks();
   await initStorage(memoryBackend());
   vi.mocked(getSystemInfo).mockReturnValue({ platform: 'android' } as ReturnType<typeof getSystemInfo>);
   vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false });
