@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, DIALECTS, loginAs, type TestApp } from '../../testing/test-app.js';
 import { createFakeClock } from '../account/testing.js';
+import { storeUserObject } from '../uploads/object-service.js';
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
 for (const dialect of DIALECTS) {
   describe(`feedback (${dialect})`, () => {
@@ -68,6 +71,37 @@ for (const dialect of DIALECTS) {
       expect((await add(token, { title: '长'.repeat(50), content: '🌽'.repeat(200) })).statusCode).toBe(200);
     });
 
+    it('keeps a picture name sent percent-encoded as it was sent', async () => {
+      const { token, userId } = await loginAs(testApp.app, '13400000006');
+      const imgs = `/uploads/${userId}/%E5%8F%B6%E5%AD%90.png`;
+      expect((await add(token, { title: '标题', content: '内容', imgs })).statusCode).toBe(200);
+      expect((await list(token)).result[0].imgs).toBe(imgs);
+    });
+
+    it.each<[string, (prier: number, owner: number) => string]>([
+      ['%2e%2e', (prier, owner) => `/uploads/${prier}/%2e%2e/${owner}/photo-B.png`],
+      ['%2E%2E', (prier, owner) => `/uploads/${prier}/%2E%2E/${owner}/photo-B.png`],
+      ['.%2e', (prier, owner) => `/uploads/${prier}/.%2e/${owner}/photo-B.png`],
+      ['an encoded slash', (prier, owner) => `/uploads/${prier}/..%2f${owner}/photo-B.png`],
+      ['a double encoding', (prier, owner) => `/uploads/${prier}/%252e%252e/${owner}/photo-B.png`],
+    ])("will not store a path that leads to another user's photo through %s", async (_, pathTo) => {
+      const owner = await loginAs(testApp.app, '13400000007');
+      const prier = await loginAs(testApp.app, '13400000008');
+      await storeUserObject(testApp.app.db, testApp.app.objectStorage, {
+        key: `uploads/${owner.userId}/photo-B.png`,
+        userId: owner.userId,
+        bytes: PNG,
+        contentType: 'image/png',
+      });
+      const reply = await add(prier.token, {
+        title: '标题',
+        content: '内容',
+        imgs: pathTo(prier.userId, owner.userId),
+      });
+      expect(reply.json()).toEqual({ code: 400, msg: '图片地址无效，请重新上传', result: null });
+      expect((await list(prier.token)).result).toEqual([]);
+    });
+
     describe('refuses bad input with a Chinese message and stores nothing', () => {
       it.each<[string, (userId: number) => object, string]>([
         ['no title', () => ({ content: '内容' }), '请填写反馈标题'],
@@ -101,6 +135,11 @@ for (const dialect of DIALECTS) {
         [
           'a path with a backslash',
           (userId) => ({ title: '标题', content: '内容', imgs: `/uploads/${userId}/a\\b` }),
+          '图片地址无效，请重新上传',
+        ],
+        [
+          'a path with a bad encoding',
+          (userId) => ({ title: '标题', content: '内容', imgs: `/uploads/${userId}/photo%zz.png` }),
           '图片地址无效，请重新上传',
         ],
         [

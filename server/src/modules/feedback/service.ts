@@ -3,6 +3,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
 import type { FeedbackRow } from '../../db/feedback.table.js';
 import { ApiError } from '../../http/envelope.js';
+import { INVALID_PICTURE_MESSAGE } from '../../http/picture-path.js';
+import { isOwnUploadKey, uploadKeyAt } from '../uploads/upload-path.js';
 import { insertFeedback, listFeedbackOfUser } from './repository.js';
 
 export const MAX_FEEDBACK_IMAGES = 5;
@@ -34,7 +36,7 @@ function toFeedbackRecord(row: FeedbackRow): FeedbackRecord {
 
 /**
  * The picture paths of a submission, each one of the caller's own uploads ("/uploads/<id>/...").
- * Anything that could step out of that folder is refused rather than cleaned up.
+ * Anything that could name another file is refused rather than cleaned up.
  */
 export function parseFeedbackImages(imgs: string | undefined, userId: number): string[] {
   const paths = (imgs ?? '')
@@ -42,15 +44,9 @@ export function parseFeedbackImages(imgs: string | undefined, userId: number): s
     .map((path) => path.trim())
     .filter((path) => path !== '');
   if (paths.length > MAX_FEEDBACK_IMAGES) throw new ApiError(400, `最多上传${MAX_FEEDBACK_IMAGES}张图片`);
-  const prefix = `/uploads/${userId}/`;
   for (const path of paths) {
-    const rest = path.slice(prefix.length);
-    const unsafe =
-      !path.startsWith(prefix) ||
-      rest === '' ||
-      rest.split('/').some((segment) => segment === '..' || segment === '.') ||
-      /[\\\s\u0000-\u001f\u007f]/.test(path);
-    if (unsafe) throw new ApiError(400, '图片地址无效，请重新上传');
+    const key = uploadKeyAt(path);
+    if (!key || !isOwnUploadKey(key, userId)) throw new ApiError(400, INVALID_PICTURE_MESSAGE);
   }
   return paths;
 }

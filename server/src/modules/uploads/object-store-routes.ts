@@ -6,6 +6,7 @@ import { ObjectKeyConflictError } from '../../providers/storage/object-storage.j
 import { readObject, storeUserObject } from './object-service.js';
 import { OssError, ossErrorXml } from './oss-error.js';
 import { checkUploadContent, checkUploadForm, successStatus } from './post-object.js';
+import { UPLOADS_PREFIX } from './upload-path.js';
 import { MAX_OBJECT_BYTES, type UploadCredentials } from './upload-policy.js';
 
 export interface ObjectStoreRoutesOptions {
@@ -13,7 +14,6 @@ export interface ObjectStoreRoutesOptions {
 }
 
 export const OBJECT_STORE_PATH = '/oss';
-export const UPLOADS_PREFIX = '/uploads/';
 
 const NOT_FOUND_MESSAGE = '文件不存在';
 /** Keys are fresh per upload, so an object barely changes; an hour keeps a deleted one from lingering long. */
