@@ -61,13 +61,17 @@ export function runBackPress(hooks: PageHooks): boolean {
   return false;
 }
 
+/** The hooks of the page the calling component is rendered in; null outside a page. */
+export function injectPageHooks(): PageHooks | null {
+  return getCurrentInstance() ? inject(PAGE_HOOKS, null) : null;
+}
+
 /**
  * Adds the handler to the surrounding page and removes it when the calling component goes away.
  * Outside a page (a component mounted on its own) there are no page events and nothing happens.
  */
 function register<T>(pick: (hooks: PageHooks) => T[], handler: T): void {
-  if (!getCurrentInstance()) return;
-  const hooks = inject(PAGE_HOOKS, null);
+  const hooks = injectPageHooks();
   if (!hooks) return;
   const list = pick(hooks);
   list.push(handler);

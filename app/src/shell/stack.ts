@@ -2,6 +2,7 @@ import { markRaw, nextTick, shallowReactive, type Component, type InjectionKey }
 import { exitApp } from '@/platform/system';
 import { logError } from '@/utils/log';
 import { createPageHooks, emitPageEvent, runBackPress, type PageHooks } from './lifecycle';
+import { closeTopOverlay } from './overlays';
 import { loadPageComponent } from './page-components';
 import { ENTRY_PAGE, PAGES, type PageDefinition, type RoutePath } from './registry';
 import { parseRouteUrl, type RouteTarget, type RouteUrl } from './route-url';
@@ -183,13 +184,14 @@ export function navigateBack(delta = 1): Promise<void> {
 }
 
 /**
- * The back of the phone or the browser: the top page's back-press handlers may keep it, otherwise
- * `delta` pages close. Resolves true when the back move happened.
+ * The back of the phone or the browser: it closes the newest open overlay, or the top page's
+ * back-press handlers may keep the page, otherwise `delta` pages close. Resolves true when pages
+ * closed.
  */
 export function handleSystemBack(delta = 1): Promise<boolean> {
   return enqueue(async () => {
     const top = pages.at(-1);
-    if (top && runBackPress(top.hooks)) return false;
+    if (top && (closeTopOverlay(top.hooks) || runBackPress(top.hooks))) return false;
     await goBack(delta);
     return true;
   });

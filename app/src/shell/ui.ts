@@ -3,10 +3,11 @@
  * sheets. The only place that calls Vant's function API.
  */
 import { createApp, h, ref } from 'vue';
-import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast as showVantToast } from 'vant';
+import { ActionSheet, closeDialog, closeToast, showDialog, showLoadingToast, showToast as showVantToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
+import { openOverlay } from './overlays';
 
 export interface ToastOptions {
   title: string;
@@ -69,20 +70,32 @@ export function showModal({
   confirmText = '确定',
   cancelText = '取消',
 }: ModalOptions): Promise<ModalResult> {
-  const result = modalQueue.then(() =>
-    showDialog({
-      title,
-      message: content,
-      showCancelButton: showCancel,
-      confirmButtonText: confirmText,
-      cancelButtonText: cancelText,
-      confirmButtonColor: '#3BBD60',
-      // Closing on history moves would leave the caller without an answer.
-      closeOnPopstate: false,
-    }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    ),
+  const result = modalQueue.then(
+    () =>
+      new Promise<ModalResult>((resolve) => {
+        const answer = (confirm: boolean) => {
+          release();
+          resolve({ confirm, cancel: !confirm });
+        };
+        // Back dismisses the dialog as its cancel would; Vant's own close gives the caller no answer.
+        const release = openOverlay(() => {
+          closeDialog();
+          answer(false);
+        });
+        showDialog({
+          title,
+          message: content,
+          showCancelButton: showCancel,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          confirmButtonColor: '#3BBD60',
+          // Our history is the page stack's; back reaches the dialog through the overlays.
+          closeOnPopstate: false,
+        }).then(
+          () => answer(true),
+          () => answer(false),
+        );
+      }),
   );
   modalQueue = result;
   return result;
@@ -95,9 +108,11 @@ export function showActionSheet({ itemList }: { itemList: string[] }): Promise<{
     document.body.appendChild(host);
     const show = ref(true);
     let settled = false;
+    const release = openOverlay(() => settle(null));
     const settle = (tapIndex: number | null) => {
       if (settled) return;
       settled = true;
+      release();
       show.value = false;
       if (tapIndex === null) reject(new Error('已取消'));
       else resolve({ tapIndex });

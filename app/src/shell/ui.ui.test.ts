@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
+import { createPageHooks } from './lifecycle';
+import { closeTopOverlay } from './overlays';
 import { hideLoading, showActionSheet, showLoading, showModal, showToast } from './ui';
 
 // Vant's layers stay in the body; what a user sees is the visible toast and its text.
@@ -83,6 +85,17 @@ describe('showModal', () => {
     await expect(second).resolves.toEqual({ confirm: true, cancel: false });
     await settle();
   });
+
+  it('is dismissed by back as by its cancel, and back has nothing more to close', async () => {
+    const answer = showModal({ content: '确定删除吗？' });
+    await settle();
+    const page = createPageHooks();
+    expect(closeTopOverlay(page)).toBe(true);
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true });
+    await settle();
+    expect(document.querySelector<HTMLElement>('.van-dialog')?.style.display).toBe('none');
+    expect(closeTopOverlay(page)).toBe(false);
+  });
 });
 
 describe('showActionSheet', () => {
@@ -102,6 +115,20 @@ describe('showActionSheet', () => {
     await settle();
     document.querySelector<HTMLButtonElement>('.van-action-sheet__cancel')!.click();
     await expect(choice).rejects.toThrow('已取消');
+    await settle();
+  });
+
+  it('is cancelled by back, and an answered sheet is not closed by it', async () => {
+    const page = createPageHooks();
+    const answered = showActionSheet({ itemList: ['拍照'] });
+    await settle();
+    document.querySelector<HTMLButtonElement>('.van-action-sheet__item')!.click();
+    await answered;
+    const choice = showActionSheet({ itemList: ['保存图片'] });
+    await settle();
+    expect(closeTopOverlay(page)).toBe(true);
+    await expect(choice).rejects.toThrow('已取消');
+    expect(closeTopOverlay(page)).toBe(false);
     await settle();
   });
 });

@@ -1,8 +1,12 @@
-import { mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { saveImageToAlbum } from '@/platform/media';
-import { createPageHooks, providePageHooks, runBackPress, type PageHooks } from '@/shell/lifecycle';
+import { createPageHooks, providePageHooks, type PageHooks } from '@/shell/lifecycle';
+import { closeTopOverlay } from '@/shell/overlays';
+import PageStack from '@/shell/PageStack.vue';
+import { getCurrentPages, handleSystemBack, navigateTo, reLaunch } from '@/shell/stack';
+import { registerTestPages } from '@/shell/testing';
 import { showActionSheet, showToast } from '@/shell/ui';
 import { inOpenPopup } from '../testing';
 import ImagePreview from './ImagePreview.vue';
@@ -111,6 +115,9 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+// A viewer left mounted would stay on the list of what back closes.
+enableAutoUnmount(afterEach);
+
 describe('ImagePreview open and close', () => {
   it('is hidden until opened', async () => {
     await mountViewer();
@@ -146,10 +153,10 @@ describe('ImagePreview open and close', () => {
 
   it('closes on the phone’s back first, and lets the page go back once closed', async () => {
     const { hooks } = await openViewer();
-    expect(runBackPress(hooks)).toBe(true);
+    expect(closeTopOverlay(hooks)).toBe(true);
     await nextTick();
     expect(shown()).toBe(false);
-    expect(runBackPress(hooks)).toBe(false);
+    expect(closeTopOverlay(hooks)).toBe(false);
   });
 
   it('works outside a page', async () => {
@@ -313,5 +320,50 @@ describe('ImagePreview long press', () => {
     touch('touchstart', [[200, 400]]);
     await vi.advanceTimersByTimeAsync(400);
     expect(showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('ImagePreview and the back of the stack', () => {
+  const viewerOfPage = ref<Viewer>();
+  registerTestPages(
+    (route) => async () =>
+      defineComponent({
+        setup: () => () => h('div', { class: 'test-page' }, [route, h(ImagePreview, { ref: viewerOfPage })]),
+      }),
+  );
+
+  async function openPageWithViewer(): Promise<void> {
+    mount(PageStack, { attachTo: document.body });
+    await reLaunch('/pages/index/index');
+    await navigateTo('/pages/feedbackSubmit/feedbackSubmit');
+    await flushPromises();
+  }
+
+  const routes = () => getCurrentPages().map((page) => page.route);
+
+  it('closes the viewer of the page and keeps the page, then the next back closes the page', async () => {
+    await openPageWithViewer();
+    viewerOfPage.value!.open(IMAGES, 1);
+    await nextTick();
+
+    expect(await handleSystemBack()).toBe(false);
+    await nextTick();
+    expect(shown()).toBe(false);
+    expect(routes()).toEqual(['pages/index/index', 'pages/feedbackSubmit/feedbackSubmit']);
+
+    expect(await handleSystemBack()).toBe(true);
+    expect(routes()).toEqual(['pages/index/index']);
+  });
+
+  it('closes the app’s own viewer, mounted outside any page, before the page under it', async () => {
+    await openPageWithViewer();
+    const viewer = mount(ImagePreview, { attachTo: document.body });
+    viewer.vm.open(IMAGES, 0);
+    await nextTick();
+
+    expect(await handleSystemBack()).toBe(false);
+    await nextTick();
+    expect(viewer.vm.close()).toBe(false);
+    expect(routes()).toEqual(['pages/index/index', 'pages/feedbackSubmit/feedbackSubmit']);
   });
 });

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { getStorageSync, initStorage, setStorageSync } from '@/platform/storage';
-import { runBackPress } from '@/shell/lifecycle';
+import { closeTopOverlay } from '@/shell/overlays';
 import { mountPage } from '../testing';
 import RegionWheelPicker from './RegionWheelPicker.vue';
 
@@ -130,7 +130,7 @@ describe('RegionWheelPicker', () => {
     const { picker, hooks } = mountPicker();
     await flushPromises();
     body('.region-picker__close')!.click();
-    expect(runBackPress(hooks)).toBe(true);
+    expect(closeTopOverlay(hooks)).toBe(true);
     expect(picker().emitted('cancel')).toHaveLength(2);
   });
 });
