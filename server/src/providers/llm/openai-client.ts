@@ -289,7 +289,7 @@ class CompletionStream implements AsyncIterableIterator<AnswerDelta> {
 }
 
 /** Whether the environment names a proxy for outbound HTTP, in either spelling. */
-export function proxyConfigured(environment: NodeJS.ProcessEnv): boolean {
+function proxyConfigured(environment: NodeJS.ProcessEnv): boolean {
   return ['http_proxy', 'HTTP_PROXY', 'https_proxy', 'HTTPS_PROXY'].some((name) => Boolean(environment[name]));
 }
 
