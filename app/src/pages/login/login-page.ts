@@ -8,6 +8,7 @@ import {
   type OneTapAuthorization,
   type OneTapAuthPage,
 } from '@/platform/onetap';
+import { reLaunch } from '@/shell/stack';
 import { showToast } from '@/shell/ui';
 import { callPhone, openProtocol } from '@/services/device';
 import { maskPhoneNumber } from '@/utils/format';
@@ -15,7 +16,6 @@ import { log, logError } from '@/utils/log';
 import { isCompleteSmsCode, isValidMobile } from '@/utils/mobile';
 import { INVALID_MOBILE, sendCode, useCodeCountdown } from '@/services/mobile-code';
 import { completeLogin } from '@/services/session';
-import { leaveLoginPage } from '@/services/session-redirect';
 import {
   closeOneTapPage,
   detectOneTap,
@@ -94,7 +94,7 @@ export function useLoginPage() {
 
   async function loginSuccess(result: LoginResult): Promise<void> {
     await completeLogin(result);
-    await leaveLoginPage();
+    await reLaunch('/pages/index/index');
   }
 
   async function doLogin(confirmed: Parameters<typeof quickLoginWith>[0]): Promise<void> {

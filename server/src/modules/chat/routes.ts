@@ -37,7 +37,7 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
       checkOwnUserId(body.user_id, userId);
       if (body.text.trim() === '' && body.img === '' && body.audio === '')
         throw new ApiError(400, EMPTY_QUESTION_MESSAGE);
-      const image = body.img === '' ? undefined : await photoAt(app, body.img);
+      const image = body.img === '' ? undefined : await photoAt(app, body.img, userId);
       const continued =
         body.conversation_id === ''
           ? undefined

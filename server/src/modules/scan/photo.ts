@@ -1,27 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../../http/envelope.js';
+import { INVALID_PICTURE_MESSAGE } from '../../http/picture-path.js';
 import type { ModelImage } from '../../providers/llm/index.js';
-import { objectKeyProblem } from '../../providers/storage/object-key.js';
 import { findObjectRecord } from '../uploads/object-repository.js';
 import { readObject } from '../uploads/object-service.js';
+import { isOwnUploadKey, uploadKeyAt } from '../uploads/upload-path.js';
 
-export const INVALID_PHOTO_MESSAGE = '图片地址无效，请重新上传';
 export const MISSING_PHOTO_MESSAGE = '图片不存在，请重新上传';
 
-const UPLOADS_PATH = '/uploads/';
-
 /**
- * The photo at an image-host path, as a model may be given it. Only uploaded objects qualify: the
- * path becomes an object key, so anything that could name another file is refused. From the local
- * store the bytes go to the model as a data: URL (it cannot reach us); from a bucket, its address.
+ * The caller's photo at an image-host path, as a model may be given it. Only the caller's own
+ * uploads qualify; another user's answers exactly as a missing one, so paths reveal nothing. From
+ * the local store the bytes go to the model as a data: URL (it cannot reach us); from a bucket, its address.
  */
-export async function photoAt(app: FastifyInstance, path: string): Promise<ModelImage> {
-  const key = path.slice(1);
-  if (!path.startsWith(UPLOADS_PATH) || objectKeyProblem(key)) throw new ApiError(400, INVALID_PHOTO_MESSAGE);
+export async function photoAt(app: FastifyInstance, path: string, userId: number): Promise<ModelImage> {
+  const key = uploadKeyAt(path);
+  if (!key) throw new ApiError(400, INVALID_PICTURE_MESSAGE);
+  if (!isOwnUploadKey(key, userId)) throw new ApiError(400, MISSING_PHOTO_MESSAGE);
   const { ossHost } = app.config;
-  if (ossHost) return { path, load: async () => `${ossHost}/${key}` };
+  // The path as sent: a checked one keeps its encoding, which the bucket's address needs.
+  if (ossHost) return { path, load: async () => `${ossHost}${path}` };
 
-  if (!(await findObjectRecord(app.db, key))) throw new ApiError(400, MISSING_PHOTO_MESSAGE);
+  const record = await findObjectRecord(app.db, key);
+  if (record?.user_id !== userId) throw new ApiError(400, MISSING_PHOTO_MESSAGE);
   return {
     path,
     async load() {

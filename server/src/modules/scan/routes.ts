@@ -27,7 +27,7 @@ export const scanRoutes: FastifyPluginAsync = async (app) => {
     { onRequest: app.authenticate, schema: scanPredictRouteSchema },
     async (request, reply) => {
       checkOwnUserId(request.body.user_id, request.userId);
-      const photo = await photoAt(app, request.body.img);
+      const photo = await photoAt(app, request.body.img, request.userId);
       const { userId } = request;
       return holdStreamSlot(app.streamSlots, userId, () => streamRecognition(app, reply, { userId, photo }));
     },
@@ -40,7 +40,7 @@ export const scanRoutes: FastifyPluginAsync = async (app) => {
       const { body, userId } = request;
       checkOwnUserId(body.user_id, userId);
       if (body.text.trim() === '' && body.img === '') throw new ApiError(400, EMPTY_QUESTION_MESSAGE);
-      const image = body.img === '' ? undefined : await photoAt(app, body.img);
+      const image = body.img === '' ? undefined : await photoAt(app, body.img, userId);
       const recognition =
         body.recognition_id === '' ? undefined : await findOwnRecognition(app, userId, body.recognition_id);
       const result = recognition?.recognised ? (JSON.parse(recognition.document) as ScanResult) : undefined;

@@ -238,6 +238,29 @@ for (const dialect of DIALECTS) {
       });
     });
 
+    it.each([
+      ['/py/recognize/predict', '1', (img: string) => ({ img, lang: 'zh' })],
+      ['/py/recognize/chat', '2', (img: string) => ({ text: '这是什么病？', img, recognition_id: '' })],
+      ['/py/chat/stream', '3', (img: string) => ({ text: '看看这片叶子', img })],
+    ])("%s will not show the model another user's upload, and answers as for a missing one", async (url, n, body) => {
+      const owner = await loginAs(testApp.app, `1380013803${n}`);
+      const prier = await loginAs(testApp.app, `1380013804${n}`);
+      const theirs = await uploadPhoto(testApp, owner.userId, 'their-leaf.jpg');
+      const asked = model.requests.length;
+      const ask = async (img: string) =>
+        (await readStream(await openStream(`${base}${url}`, body(img), prier.token))).envelope;
+
+      const missing = await ask(`/uploads/${prier.userId}/their-leaf.jpg`);
+      expect(missing).toEqual({ code: 400, msg: '图片不存在，请重新上传', result: null });
+      expect(await ask(theirs)).toEqual(missing);
+      expect(await ask(`/uploads/${prier.userId}/%2e%2e/${owner.userId}/their-leaf.jpg`)).toEqual({
+        code: 400,
+        msg: '图片地址无效，请重新上传',
+        result: null,
+      });
+      expect(model.requests.length).toBe(asked);
+    });
+
     it("refuses a follow-up about someone else's recognition", async () => {
       model.answer(() => diseaseReply);
       const { recognition_id } = JSON.parse(joinedContent((await predict()).data));
