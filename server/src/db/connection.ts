@@ -5,6 +5,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './database.js';
 import { migrations } from './migrations/index.js';
+import { withStatementCache } from './sqlite-statement-cache.js';
 import { isDatabaseUnavailable } from './unavailable.js';
 
 export const SQLITE_FILE_NAME = 'verdano.sqlite';
@@ -70,7 +71,7 @@ export function openDatabase(options: DatabaseOptions): Kysely<Database> {
     // WAL lets readers go on while a write is in progress; SQLite leaves foreign keys off unless asked.
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
-    return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   } catch (error) {
     throw new DatabaseStartError(
       `Cannot open ${databaseLocation(options)} (${failureReason(error)}): ` +
