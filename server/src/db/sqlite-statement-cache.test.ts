@@ -1,6 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql, type Generated } from 'kysely';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openDatabase } from './connection.js';
 import { withStatementCache } from './sqlite-statement-cache.js';
 
 interface Tables {
@@ -159,5 +163,21 @@ describe('withStatementCache', () => {
     await db.selectFrom('crops').selectAll().execute();
     await db.destroy();
     expect(database.open).toBe(false);
+  });
+
+  it("is how the server's SQLite database prepares", async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdano-statements-'));
+    const prepare = vi.spyOn(SqliteDatabase.prototype, 'prepare');
+    const db = openDatabase({ dataDir });
+    try {
+      const query = sql<{ n: number }>`select 1 + ${1} as n`;
+      expect((await query.execute(db)).rows).toEqual([{ n: 2 }]);
+      expect((await query.execute(db)).rows).toEqual([{ n: 2 }]);
+      expect(preparedTimes(prepare, 'select 1 + ? as n')).toBe(1);
+    } finally {
+      prepare.mockRestore();
+      await db.destroy();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
