@@ -1,37 +1,48 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LocationPlace } from '@verdano/contract';
+import type { ApiResponse, LocationWeather } from '@verdano/contract';
+import { requestLocationWeather } from '@/api/weather';
+import { getPosition } from '@/platform/location';
 import { getCurrentAddress } from './address';
-import { fetchWeatherDirect } from './weather';
 
-vi.mock('./weather', () => ({ fetchWeatherDirect: vi.fn() }));
+vi.mock('@/api/weather', () => ({ requestLocationWeather: vi.fn() }));
+vi.mock('@/platform/location', () => ({ getPosition: vi.fn() }));
 
-function located(locationInfo: LocationPlace | undefined) {
-  return { weatherData: { weather: [] }, locationData: { locationInfo: locationInfo as LocationPlace } };
+const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
+
+function placeReply(result: LocationWeather['result'] | undefined): ApiResponse<LocationWeather> {
+  return { code: 200, msg: '', result: { result, weather: { result: { forecasts: [] } } } as LocationWeather };
 }
 
-const place = (formatted_address: string): LocationPlace => ({
+const place = (formatted_address: string) => ({
   formatted_address,
-  addressComponent: { province: '福建省', city: '厦门市', district: '思明区' },
+  addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' },
 });
 
 beforeEach(() => {
   vi.resetAllMocks();
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.mocked(getPosition).mockResolvedValue(HANGZHOU);
 });
 
 describe('getCurrentAddress', () => {
-  it.each([
-    ['the formatted address', place('福建省厦门市思明区'), '福建省厦门市思明区'],
-    ['"北京" for an empty address', place(''), '北京'],
-    ['"北京" for no place', undefined, '北京'],
-  ])('gives %s', async (_case, locationInfo, expected) => {
-    vi.mocked(fetchWeatherDirect).mockResolvedValue(located(locationInfo));
-    await expect(getCurrentAddress()).resolves.toEqual({ address: expected });
+  it('asks for the place alone, at the raw position, and gives its formatted address', async () => {
+    vi.mocked(requestLocationWeather).mockResolvedValue(placeReply(place('浙江省杭州市西湖区')));
+    await expect(getCurrentAddress()).resolves.toEqual({ address: '浙江省杭州市西湖区' });
+    expect(requestLocationWeather).toHaveBeenCalledWith({
+      type: 'wgs84',
+      altitude: 30.2741,
+      longitude: 120.1551,
+      get_weather: 0,
+    });
   });
 
-  it('gives "北京" and logs when no weather comes at all', async () => {
-    vi.mocked(fetchWeatherDirect).mockRejectedValue('请求异常');
-    await expect(getCurrentAddress()).resolves.toEqual({ address: '北京' });
-    expect(vi.mocked(console.error).mock.calls.flat().join(' ')).toContain('获取地址信息失败');
+  it.each<[string, () => void]>([
+    ['no position', () => vi.mocked(getPosition).mockRejectedValue(new Error('定位权限被拒绝'))],
+    ['a position of 0', () => vi.mocked(getPosition).mockResolvedValue({ latitude: 0, longitude: 120.1551 })],
+    ['a refused lookup (503)', () => vi.mocked(requestLocationWeather).mockRejectedValue('请求异常')],
+    ['an empty address', () => vi.mocked(requestLocationWeather).mockResolvedValue(placeReply(place(' ')))],
+    ['no place in the reply', () => vi.mocked(requestLocationWeather).mockResolvedValue(placeReply(undefined))],
+  ])('rejects for %s instead of naming another city', async (_case, arrange) => {
+    arrange();
+    await expect(getCurrentAddress()).rejects.toBeDefined();
   });
 });

@@ -1,16 +1,20 @@
-import { logError } from '@/utils/log';
-import { fetchWeatherDirect } from './weather';
+import { requestLocationWeather } from '@/api/weather';
+import { getPosition } from '@/platform/location';
 
-/** Said when the place is not known. */
-export const FALLBACK_ADDRESS = '北京';
+/** Shown when the device's place cannot be had. */
+export const LOCATE_FAILED = '定位失败';
 
-/** The formatted address of the device's position; "北京" when there is none. Never fails. */
+/**
+ * The formatted address of the device's position. Only the place is asked for: with the forecast
+ * in the same call, a forecast outage would fail the place too. Rejects when the position or the
+ * place cannot be had; no other city is ever put in its stead.
+ */
 export async function getCurrentAddress(): Promise<{ address: string }> {
-  try {
-    const { locationData } = await fetchWeatherDirect();
-    return { address: locationData.locationInfo?.formatted_address || FALLBACK_ADDRESS };
-  } catch (error) {
-    logError('获取地址信息失败', error);
-    return { address: FALLBACK_ADDRESS };
-  }
+  const { latitude, longitude } = await getPosition();
+  // A device reporting 0 has no real fix; a place found there would be someone else's.
+  if (!latitude || !longitude) throw new Error(LOCATE_FAILED);
+  const reply = await requestLocationWeather({ type: 'wgs84', altitude: latitude, longitude, get_weather: 0 });
+  const address = reply.result?.result?.formatted_address?.trim();
+  if (!address) throw new Error(LOCATE_FAILED);
+  return { address };
 }

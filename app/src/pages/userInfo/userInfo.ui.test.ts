@@ -15,7 +15,7 @@ import { getCurrentAddress } from '@/services/address';
 import UserInfoPage from './userInfo.vue';
 
 vi.mock('@/api/user', () => ({ editUser: vi.fn() }));
-vi.mock('@/services/address', () => ({ FALLBACK_ADDRESS: '北京', getCurrentAddress: vi.fn() }));
+vi.mock('@/services/address', () => ({ LOCATE_FAILED: '定位失败', getCurrentAddress: vi.fn() }));
 vi.mock('@/services/device', () => ({ handleImg: (path: string) => path }));
 vi.mock('@/shell/stack', () => ({ navigateTo: vi.fn(async () => undefined), switchTab: vi.fn(async () => undefined) }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -167,6 +167,16 @@ describe('profile form', () => {
     await flushPromises();
     expect(row(wrapper, '地区').text()).toContain('河南省郑州市二七区');
     expect(hideLoading).toHaveBeenCalled();
+  });
+
+  it('says "定位失败" and keeps the area when the place cannot be had', async () => {
+    vi.mocked(getCurrentAddress).mockRejectedValue(new Error('定位失败'));
+    const { wrapper } = open();
+    await row(wrapper, '地区').trigger('click');
+    await flushPromises();
+    expect(showToast).toHaveBeenCalledWith({ title: '定位失败', icon: 'none' });
+    expect(hideLoading).toHaveBeenCalled();
+    expect(row(wrapper, '地区').text()).toBe('地区河南省郑州市金水区');
   });
 
   it('refuses an incomplete profile with the first missing row and sends nothing', async () => {
