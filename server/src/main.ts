@@ -2,7 +2,7 @@ import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
 import { build } from './app.js';
 import { loadConfig } from './config.js';
-import { migrateToLatest, openDatabase } from './db/connection.js';
+import { databaseLocation, DatabaseStartError, migrateToLatest, openDatabase } from './db/connection.js';
 import { startWorkers } from './http/workers.js';
 import { ensureArtwork } from './modules/images/artwork.js';
 
@@ -11,9 +11,10 @@ const config = loadConfig();
 async function runPrimary(): Promise<void> {
   await ensureArtwork();
   // Once here, so the workers find the schema ready instead of racing to make it.
-  const db = openDatabase({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const options = { databaseUrl: config.databaseUrl, dataDir: config.dataDir };
+  const db = openDatabase(options);
   try {
-    await migrateToLatest(db);
+    await migrateToLatest(db, databaseLocation(options));
   } finally {
     await db.destroy();
   }
@@ -49,11 +50,10 @@ async function runServer(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
 }
 
-if (cluster.isPrimary && config.workers > 1) {
-  await runPrimary().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-} else {
-  await runServer();
+/** A start-up failure we explained is said in its one line; anything else keeps its stack for whoever debugs it. */
+function failToStart(error: unknown): never {
+  console.error(error instanceof DatabaseStartError ? `Cannot start: ${error.message}` : error);
+  process.exit(1);
 }
+
+await (cluster.isPrimary && config.workers > 1 ? runPrimary() : runServer()).catch(failToStart);

@@ -1,12 +1,14 @@
 import { ApiCode } from '@verdano/contract';
 import type { FastifyError } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
+import { isDatabaseUnavailable } from '../db/unavailable.js';
 import { ApiError, LOGIN_EXPIRED_MESSAGE, SERVER_BUSY_MESSAGE, sendFailure } from './envelope.js';
 import { BAD_REQUEST_MESSAGE, validationMessage } from './validation-messages.js';
 
 export const NOT_FOUND_MESSAGE = '接口不存在';
 export const IMAGE_NOT_FOUND_MESSAGE = '图片不存在';
 export const IMAGE_PREFIX = '/agriculture-ai/';
+export const DATABASE_UNAVAILABLE_MESSAGE = '服务暂时不可用，请稍后再试';
 
 /** Refusals raised by a plugin that keep their status, with our text in place of its own. */
 const KEPT_STATUS_MESSAGES: Record<number, string> = {
@@ -47,6 +49,11 @@ export const errorHandlingPlugin = fastifyPlugin(
         // A malformed request: say so in Chinese, whatever framework text came with it.
         const message = FRAMEWORK_MESSAGES[(error as FastifyError).code] ?? BAD_REQUEST_MESSAGE;
         return sendFailure(reply, ApiCode.badRequest, message);
+      }
+      if (isDatabaseUnavailable(error)) {
+        // The database is restarting or away: worth asking again shortly, not a fault of ours to trace.
+        request.log.warn({ err: error }, 'database unavailable');
+        return sendFailure(reply, ApiCode.serviceUnavailable, DATABASE_UNAVAILABLE_MESSAGE);
       }
       request.log.error({ err: error }, 'request failed');
       return sendFailure(reply, ApiCode.serverError, SERVER_BUSY_MESSAGE);
