@@ -99,23 +99,36 @@ describe('ChatSSEWrapper', () => {
     expect(wrapper.get('.answer').text()).toBe('玉米需要');
   });
 
-  const answerDocument = { name: '玉米', summary: '需要追肥' };
-  const compact = JSON.stringify(answerDocument);
-  const spaced = JSON.stringify(answerDocument, null, 2);
-
   it.each([
-    ['a document split in two', [spaced.slice(0, 9), spaced.slice(9)], [spaced.slice(0, 9), compact], compact],
-    ['a piece that parses alone, then one that does not', ['3', '种'], ['3', '3种'], '3种'],
-    ['a document followed by a line feed', [spaced, '\n'], [compact, compact], compact],
-    ['fragments that never parse', ['{"name":', '"玉米"'], ['{"name":', '{"name":"玉米"'], '{"name":"玉米"'],
-  ])('JSON mode, %s', (_case, fragments, updates, finished) => {
+    ['a structured answer split in two', JSON.stringify({ name: '玉米', summary: '需要追肥' }, null, 2)],
+    ['a number, then text', '3种'],
+    ['an object without name or summary', '{ "a": 1 }'],
+  ])('JSON mode shows %s exactly as streamed, at every step and at the end', (_case, text) => {
+    const fragments = [text.slice(0, 1), text.slice(1)];
     const { startChat, events } = mountWrapper({ parseJSON: true });
     startChat();
     for (const fragment of fragments) stream.onMessage({ data: delta(fragment) });
     stream.onFinish();
 
-    expect(events.filter(([name]) => name === 'update:content').map(([, content]) => content)).toEqual(updates);
-    expect(events.at(-1)).toEqual(['finish', finished]);
+    expect(events.filter(([name]) => name === 'update:content').map(([, content]) => content)).toEqual([
+      fragments[0],
+      text,
+    ]);
+    expect(events.at(-1)).toEqual(['finish', text]);
+  });
+
+  it('JSON mode hands a complete structured answer to the default slot', async () => {
+    const { wrapper, startChat } = mountWrapper(
+      { parseJSON: true },
+      { default: '<p class="answer">{{ params.structured?.summary ?? "" }}</p>' },
+    );
+    startChat();
+    stream.onMessage({ data: delta('{"name":"玉米",') });
+    await nextTick();
+    expect(wrapper.get('.answer').text()).toBe('');
+    stream.onMessage({ data: delta('"summary":"需要追肥"}') });
+    await nextTick();
+    expect(wrapper.get('.answer').text()).toBe('需要追肥');
   });
 
   it('ignores and logs data that is not JSON, and ignores other event kinds', () => {

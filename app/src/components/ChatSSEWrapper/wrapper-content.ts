@@ -1,35 +1,27 @@
-/** The answer `ChatSSEWrapper` assembles: the text it shows and, in JSON mode, the joined fragments. */
+import type { StructuredAnswer } from '@verdano/contract';
+import { interpretAnswer } from '@/utils/chat-stream-state';
+
+/** The answer `ChatSSEWrapper` assembles. */
 export interface WrapperAnswer {
+  /** The fragments joined exactly as they arrived: what the user sees, at every step. */
   content: string;
-  /** JSON mode only: every fragment so far, or null before the first. */
-  buffer: string | null;
+  /** JSON mode only: the structured answer `content` holds once it is one complete object with `name`/`summary`. */
+  structured: StructuredAnswer | null;
 }
 
-/** The text as JSON without whitespace, or null when it does not parse. */
-function compactJson(text: string): string | null {
-  try {
-    return JSON.stringify(JSON.parse(text));
-  } catch {
-    return null;
-  }
+/** An empty answer, before the first fragment. */
+export function emptyAnswer(): WrapperAnswer {
+  return { content: '', structured: null };
 }
 
 /**
- * Adds one fragment. Text mode appends it; JSON mode shows the joined fragments as compact JSON
- * once they parse, else as they are. Every fragment stays in the buffer, even after a parse, so a
- * piece that parses on its own ("3") or a line feed after a complete document loses nothing.
+ * Adds one fragment to the text as it is. JSON mode also reads the joined text as a structured
+ * answer; a number, a string, null or an object without `name`/`summary` that happens to parse
+ * is not one, and the text is never rewritten either way.
  */
 export function addFragment(answer: WrapperAnswer, fragment: string, parseJSON: boolean): void {
-  if (!parseJSON) {
-    answer.content += fragment;
-    return;
-  }
-  answer.buffer = (answer.buffer ?? '') + fragment;
-  answer.content = compactJson(answer.buffer) ?? answer.buffer;
-}
-
-/** The stream ended: a buffer that parses becomes its compact JSON; the buffer goes. */
-export function finishAnswer(answer: WrapperAnswer, parseJSON: boolean): void {
-  if (parseJSON && answer.buffer) answer.content = compactJson(answer.buffer) ?? answer.content;
-  answer.buffer = null;
+  answer.content += fragment;
+  if (!parseJSON) return;
+  const { content, isJson } = interpretAnswer(answer.content);
+  answer.structured = isJson ? (content as StructuredAnswer) : null;
 }
