@@ -16,6 +16,22 @@ describe('DecimalMath', () => {
     ['format', [2.5, 0], 3],
     ['format', [-2.5, 0], -2],
     ['format', [1234.5678, 1], 1234.6],
+    // Negative operands: rounding must go down (floor), not towards zero, below 0.
+    ['add', [-0.1, -0.2], -0.3],
+    ['add', [-0.1, 0.3], 0.2],
+    ['add', [-1.25, 0.5], -0.75],
+    ['subtract', [0.1, 0.3], -0.2],
+    ['subtract', [-0.3, 0.1], -0.4],
+    ['subtract', [-1.5, -1.2], -0.3],
+    ['multiply', [-1.1, 1.1], -1.21],
+    ['multiply', [-0.7, -0.3], 0.21],
+    ['divide', [-1, 3], -0.3333333333],
+    ['divide', [1, -3, 2], -0.33],
+    ['divide', [-7, 2, 0], -3],
+    ['format', [-0.7, 0], -1],
+    ['format', [-2.346], -2.35],
+    ['format', [-1234.5678, 1], -1234.6],
+    ['format', [-0.004], 0],
   ] as const)('%s(%j) gives %j', (operation, args, expected) => {
     const method = DecimalMath[operation] as (...values: unknown[]) => number;
     expect(method(...args)).toBe(expected);
