@@ -2,10 +2,15 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
 import { logLocation } from './build/log-location';
+import { precompress } from './build/precompress';
 
 export default defineConfig({
   // Tests read real stack traces and mock the log helper, so the rewrite is for builds only.
-  plugins: [...(process.env.VITEST ? [] : [logLocation(fileURLToPath(new URL('./src', import.meta.url)))]), vue()],
+  plugins: [
+    ...(process.env.VITEST ? [] : [logLocation(fileURLToPath(new URL('./src', import.meta.url)))]),
+    vue(),
+    precompress(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
