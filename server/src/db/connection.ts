@@ -5,6 +5,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './database.js';
 import { migrations } from './migrations/index.js';
+import { LimitLiteralPlugin } from './sqlite-limit-literal.js';
 import { withStatementCache } from './sqlite-statement-cache.js';
 import { isDatabaseUnavailable } from './unavailable.js';
 
@@ -71,7 +72,10 @@ export function openDatabase(options: DatabaseOptions): Kysely<Database> {
     // WAL lets readers go on while a write is in progress; SQLite leaves foreign keys off unless asked.
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
-    return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+    return new Kysely<Database>({
+      dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+      plugins: [new LimitLiteralPlugin()],
+    });
   } catch (error) {
     throw new DatabaseStartError(
       `Cannot open ${databaseLocation(options)} (${failureReason(error)}): ` +
