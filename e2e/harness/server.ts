@@ -8,6 +8,8 @@ import { REPOSITORY_ROOT, SERVER_MAIN } from './paths';
 
 export interface RunningServer {
   baseUrl: string;
+  /** The server's process (the cluster's primary when WORKERS is above 1). */
+  pid: number;
   /** File that receives the server's console output as it runs (the local SMS provider prints codes there). */
   outputFile: string;
   stop(): Promise<void>;
@@ -16,7 +18,7 @@ export interface RunningServer {
 const START_TIMEOUT_MS = 60_000;
 
 /** Asks the system for a port nobody listens on. */
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -58,8 +60,10 @@ export async function startServer(appDist: string, settings: Record<string, stri
     throw new Error(`${SERVER_MAIN} is missing: build the server first (npm run build -w server)`);
   const port = await freePort();
   const dataDir = await mkdtemp(join(tmpdir(), 'verdano-e2e-data-'));
+  // The flows run on their own throw-away SQLite file unless one names its own database: never on a configured one.
+  const { DATABASE_URL: _configured, ...inherited } = process.env;
   const environment: NodeJS.ProcessEnv = {
-    ...process.env,
+    ...inherited,
     PORT: String(port),
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
@@ -67,8 +71,6 @@ export async function startServer(appDist: string, settings: Record<string, stri
     NODE_ENV: 'test',
     ...settings,
   };
-  // The flows always run on their own throw-away SQLite file, never on a configured database.
-  delete environment.DATABASE_URL;
 
   const child = spawn(process.execPath, ['--enable-source-maps', SERVER_MAIN], {
     cwd: REPOSITORY_ROOT,
@@ -105,5 +107,5 @@ export async function startServer(appDist: string, settings: Record<string, stri
     await stop();
     throw error;
   }
-  return { baseUrl, outputFile, stop };
+  return { baseUrl, pid: child.pid ?? 0, outputFile, stop };
 }
