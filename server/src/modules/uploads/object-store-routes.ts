@@ -16,6 +16,7 @@ export interface ObjectStoreRoutesOptions {
 export const OBJECT_STORE_PATH = '/oss';
 
 const NOT_FOUND_MESSAGE = '文件不存在';
+const FORM_MALFORMED_MESSAGE = '上传表单格式不正确';
 /** Keys are fresh per upload, so an object barely changes; an hour keeps a deleted one from lingering long. */
 const OBJECT_CACHE_CONTROL = 'public, max-age=3600';
 
@@ -23,6 +24,11 @@ const OBJECT_CACHE_CONTROL = 'public, max-age=3600';
 // signed form and read a public object, as with a public-read bucket. No cookie is ever involved.
 function allowAnyOrigin(reply: FastifyReply): void {
   reply.header('access-control-allow-origin', '*');
+}
+
+/** A multipart type without its boundary cannot be read, and the parser only says so as a bare Error. */
+function hasBoundary(contentType: string | undefined): boolean {
+  return /;\s*boundary=/i.test(contentType ?? '');
 }
 
 function sendOssError(reply: FastifyReply, error: OssError): FastifyReply {
@@ -47,7 +53,7 @@ export const objectStoreRoutes: FastifyPluginAsync<ObjectStoreRoutesOptions> = a
     if (error instanceof OssError) return sendOssError(reply, error);
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status >= 400 && status < 500)
-      return sendOssError(reply, new OssError('InvalidArgument', '上传表单格式不正确'));
+      return sendOssError(reply, new OssError('InvalidArgument', FORM_MALFORMED_MESSAGE));
     request.log.error({ err: error }, 'object upload failed');
     return sendOssError(reply, new OssError('InternalError', '服务器繁忙，请稍后重试'));
   });
@@ -61,6 +67,7 @@ export const objectStoreRoutes: FastifyPluginAsync<ObjectStoreRoutesOptions> = a
   });
 
   app.post(OBJECT_STORE_PATH, async (request, reply) => {
+    if (!hasBoundary(request.headers['content-type'])) throw new OssError('InvalidArgument', FORM_MALFORMED_MESSAGE);
     const fields = new Map<string, string>();
     let stored = false;
     // As the cloud service does, the fields before the file are the form; anything after it is ignored.

@@ -216,6 +216,13 @@ for (const dialect of DIALECTS) {
           async () => ({ payload: Buffer.from('key=x'), headers: { 'content-type': 'text/plain' } }),
         ],
         [
+          'a multipart type with no boundary',
+          async (policy: Policy) => {
+            const { payload } = await multipart(appFields(policy).fields, { bytes: JPEG });
+            return { payload, headers: { 'content-type': 'multipart/form-data' } };
+          },
+        ],
+        [
           'two files',
           async (policy: Policy) => {
             const form = new FormData();
