@@ -55,8 +55,13 @@ describe.skipIf('missing' in binaries)('a PostgreSQL outage under the running se
     async (workers) => {
       if ('missing' in binaries) return;
       database = await startThrowawayPostgres(binaries.bin);
-      server = await startServer(inject('appDist'), { DATABASE_URL: database.url, WORKERS: String(workers) });
-      const { baseUrl, pid } = server;
+      // development: the workers log, so the schema check of a replacement can be seen.
+      server = await startServer(inject('appDist'), {
+        DATABASE_URL: database.url,
+        WORKERS: String(workers),
+        NODE_ENV: 'development',
+      });
+      const { baseUrl, pid, outputFile } = server;
 
       // Leaves connections idle in the pools, which is what a stopping PostgreSQL ends under the server.
       for (const response of await askAtOnce(baseUrl, VERSION_CHECK)) expect(response.status).toBe(200);
@@ -88,8 +93,10 @@ describe.skipIf('missing' in binaries)('a PostgreSQL outage under the running se
       for (const response of await askAtOnce(baseUrl, VERSION_CHECK)) expect(response.status).toBe(200);
       await expectStaticFilesServed(baseUrl);
 
+      const output = () => readFileSync(outputFile, 'utf8');
+      if (workers > 1) await expect.poll(output, { timeout: 20_000 }).toContain('is back; schema checked');
       expect(isRunning(pid)).toBe(true);
-      const exits = readFileSync(server.outputFile, 'utf8').match(/exited/g) ?? [];
+      const exits = output().match(/exited/g) ?? [];
       expect(exits).toHaveLength(workers > 1 ? 1 : 0);
     },
   );
