@@ -8,8 +8,14 @@ import { type AnswerDelta, ModelError } from '../../providers/llm/index.js';
  */
 export type ReasoningStyle = 'inline' | 'separate';
 
+/** What the relay needs of the event stream: whether the client is still there, and a way to reach it. */
+export type AnswerSink = Pick<EventStream, 'isOpen' | 'delta'>;
+
 export interface RelayOutcome {
-  /** The answer as the client assembled it from the fragments. */
+  /**
+   * The answer to keep: as the client assembled it from the fragments, ending in `CUT_OFF_NOTE`
+   * when the client left before the end, so a history never shows a part as if it were all.
+   */
   text: string;
   /** Why the answer stopped early, for the log; the client was told in the answer itself. */
   failure?: unknown;
@@ -24,6 +30,8 @@ const FAILED_DURING_ANSWER = {
   timeout: '\n\n（回答超时中断，请稍后重试。）',
 };
 export const EMPTY_ANSWER = '抱歉，这次没有生成回答，请换个问法再试。';
+/** Ends an answer that stopped before it was complete, because the client went away or the server did. */
+export const CUT_OFF_NOTE = '（回答已中断）';
 
 /**
  * Keeps runs of line feeds to two, across fragments. The chat screen splits an answer at three line
@@ -92,7 +100,7 @@ class AnswerText {
  */
 export function relayAnswer(
   deltas: AsyncIterable<AnswerDelta>,
-  stream: EventStream,
+  stream: AnswerSink,
   style: ReasoningStyle,
 ): Promise<RelayOutcome> {
   return new Promise((resolve) => new AnswerRelay(deltas[Symbol.asyncIterator](), stream, style, resolve).pull());
@@ -100,7 +108,7 @@ export function relayAnswer(
 
 class AnswerRelay {
   readonly #deltas: AsyncIterator<AnswerDelta>;
-  readonly #stream: EventStream;
+  readonly #stream: AnswerSink;
   readonly #style: ReasoningStyle;
   readonly #resolve: (outcome: RelayOutcome) => void;
   readonly #text = new AnswerText();
@@ -110,7 +118,7 @@ class AnswerRelay {
 
   constructor(
     deltas: AsyncIterator<AnswerDelta>,
-    stream: EventStream,
+    stream: AnswerSink,
     style: ReasoningStyle,
     resolve: (outcome: RelayOutcome) => void,
   ) {
@@ -132,12 +140,13 @@ class AnswerRelay {
   }
 
   readonly #onNext = (result: IteratorResult<AnswerDelta>): void => {
-    if (result.done) {
-      this.#finish();
+    // Answerers end quietly once the client has left, so without a client even an end means cut off.
+    if (!this.#stream.isOpen) {
+      if (!result.done) this.#stop();
+      this.#cutOff();
       return;
     }
-    if (!this.#stream.isOpen) {
-      this.#stop();
+    if (result.done) {
       this.#finish();
       return;
     }
@@ -195,16 +204,35 @@ class AnswerRelay {
   }
 
   #fail(error: unknown): void {
+    // A client that left aborts the model call, which fails it: the answer was cut off, not failed.
+    if (!this.#stream.isOpen) {
+      this.#cutOff(error);
+      return;
+    }
     const kind = error instanceof ModelError ? error.kind : 'failed';
     this.#sendLast(this.#text.isEmpty ? FAILED_BEFORE_ANSWER[kind] : FAILED_DURING_ANSWER[kind]);
     this.#resolve({ text: this.#text.toString(), failure: error });
   }
 
-  /** The closing note, if the client is still there; nothing may keep the relay from resolving. */
+  #cutOff(failure?: unknown): void {
+    this.#text.add(this.#cutOffEnding());
+    this.#resolve({ text: this.#text.toString(), failure });
+  }
+
+  /** The note after what was sent, placed so the chat screen shows it as the answer, not as reasoning. */
+  #cutOffEnding(): string {
+    if (this.#text.isEmpty) return CUT_OFF_NOTE;
+    if (this.#style === 'separate') return `\n\n${CUT_OFF_NOTE}`;
+    if (this.#reasoned && !this.#answering) return DEEP_REASONING_SEPARATOR + CUT_OFF_NOTE;
+    return this.#limiter.limit(`\n\n${CUT_OFF_NOTE}`);
+  }
+
+  /** The closing note, kept and sent if the client is still there; nothing may keep the relay from resolving. */
   #sendLast(content: string): void {
+    this.#text.add(content);
     if (!this.#stream.isOpen) return;
     try {
-      this.#send(content);
+      this.#stream.delta(content);
     } catch {
       // The client broke off while it was written; the answer ends with what it had.
     }

@@ -2,7 +2,7 @@ import type { ScanResult } from '@verdano/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type EventStream, openEventStream } from '../../http/sse.js';
 import { type ModelImage, type PastExchange, type SearchOutcome, singleAnswer } from '../../providers/llm/index.js';
-import { type ReasoningStyle, type RelayOutcome, relayAnswer } from './answer-relay.js';
+import { CUT_OFF_NOTE, type ReasoningStyle, type RelayOutcome, relayAnswer } from './answer-relay.js';
 import { newPublicId } from './public-id.js';
 import { type ConversationTarget, finishExchange, recentExchanges, recordQuestion } from './repository.js';
 
@@ -57,7 +57,8 @@ export async function streamAnswer(app: FastifyInstance, reply: FastifyReply, jo
     img: question.image?.path ?? '',
     audio: question.audio,
     duration: question.duration,
-    answer: '',
+    // What stays if the process dies before the answer is stored: a marked answer, never an empty one.
+    answer: CUT_OFF_NOTE,
     asked_at: askedAt,
   });
 
@@ -77,7 +78,7 @@ export async function streamAnswer(app: FastifyInstance, reply: FastifyReply, jo
     (error: unknown) => {
       // The reply is the stream now: nothing can be sent in the envelope any more.
       app.log.error({ err: error }, 'answer stream failed');
-      return finish('');
+      return finish(CUT_OFF_NOTE);
     },
   );
 }

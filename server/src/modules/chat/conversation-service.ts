@@ -4,6 +4,7 @@ import type { ChatExchangeRow, ConversationRow, NewConversationRow } from '../..
 import type { Database } from '../../db/database.js';
 import { ApiError } from '../../http/envelope.js';
 import { formatChinaTime } from '../feedback/service.js';
+import { CUT_OFF_NOTE } from './answer-relay.js';
 import { newPublicId } from './public-id.js';
 import {
   deleteConversation,
@@ -106,7 +107,8 @@ function exchangeMessages(row: ChatExchangeRow): ChatMessage[] {
   const answer: ChatMessage = {
     sender_type: 'ai',
     message_type: 1,
-    ...answerContent(row.answer),
+    // Answers cut off by a crash were once stored empty; they show as what they are.
+    ...answerContent(row.answer.trim() === '' ? CUT_OFF_NOTE : row.answer),
     img: '',
     audio: '',
     duration: 0,

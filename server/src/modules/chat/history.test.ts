@@ -4,8 +4,9 @@ import { SMALL_KNOWLEDGE } from '../../providers/llm/testing.js';
 import { createTestApp, DIALECTS, loginAs, type TestApp } from '../../testing/test-app.js';
 import { deleteAccount } from '../account/account-deletion.js';
 import { insertRecognition } from '../scan/repository.js';
+import { CUT_OFF_NOTE } from './answer-relay.js';
 import { HISTORY_PAGE_SIZE, newConversation } from './conversation-service.js';
-import { finishExchange, insertConversation, recordQuestion } from './repository.js';
+import { finishExchange, insertConversation, recentExchanges, recordQuestion } from './repository.js';
 
 interface Caller {
   token: string;
@@ -47,14 +48,16 @@ for (const dialect of DIALECTS) {
       get(caller, `/py/history/conversation/chatrecord?conversation_id=${conversationId}&user_id=${userId}`);
 
     it('keeps each new question as a conversation titled from it, newest first', async () => {
-      await ask(owner, '  玉米大斑病怎么防治？  ');
-      await ask(owner, '番茄晚疫病的症状和防治方法分别是什么，什么时候打药最好，要注意哪些事项？');
-      const list = await conversations(owner);
+      const asker = await loginAs(testApp.app, '13800138036');
+      const bystander = await loginAs(testApp.app, '13800138037');
+      await ask(asker, '  玉米大斑病怎么防治？  ');
+      await ask(asker, '番茄晚疫病的症状和防治方法分别是什么，什么时候打药最好，要注意哪些事项？');
+      const list = await conversations(asker);
       expect(list.map((entry) => entry.title)).toEqual([
         '番茄晚疫病的症状和防治方法分别是什么，什么时候打药最好，要注',
         '玉米大斑病怎么防治？',
       ]);
-      expect(await conversations(other)).toEqual([]);
+      expect(await conversations(bystander)).toEqual([]);
     });
 
     it('gives the record as question and answer messages, with the answer as streamed', async () => {
@@ -118,6 +121,34 @@ for (const dialect of DIALECTS) {
       expect(answer).toMatchObject({ content: { name: '玉米种植', summary: '适时播种' }, isJson: true });
     });
 
+    it('shows answers an earlier crash left empty as cut off, and tells the model nothing of them', async () => {
+      const asker = await loginAs(testApp.app, '13800138035');
+      const conversation = await insertConversation(
+        testApp.app.db,
+        newConversation({ userId: asker.userId, kind: 'chat', title: '旧记录', now: new Date() }),
+      );
+      const exchange = (chatId: string) => ({
+        user_id: asker.userId,
+        chat_id: chatId,
+        question: chatId,
+        img: '',
+        audio: '',
+        duration: 0,
+        answer: '',
+        asked_at: new Date().toISOString(),
+      });
+      await recordQuestion(testApp.app.db, { existing: conversation.id }, exchange('never-answered'));
+      await recordQuestion(testApp.app.db, { existing: conversation.id }, exchange('stored-empty'));
+      await finishExchange(testApp.app.db, 'stored-empty', '', new Date().toISOString());
+
+      const messages = (await record(asker, conversation.public_id)).json().result;
+      expect(messages.filter((message: { sender_type: string }) => message.sender_type === 'ai')).toEqual([
+        expect.objectContaining({ chat_id: 'never-answered', content: CUT_OFF_NOTE }),
+        expect.objectContaining({ chat_id: 'stored-empty', content: CUT_OFF_NOTE }),
+      ]);
+      expect(await recentExchanges(testApp.app.db, conversation.id, 6)).toEqual([]);
+    });
+
     it(`pages the list ${HISTORY_PAGE_SIZE} at a time`, async () => {
       const pager = await loginAs(testApp.app, '13800138033');
       for (let index = 0; index < HISTORY_PAGE_SIZE + 1; index += 1) {
@@ -139,6 +170,9 @@ for (const dialect of DIALECTS) {
     });
 
     it("shows and deletes only the caller's own conversations", async () => {
+      const owner = await loginAs(testApp.app, '13800138038');
+      const other = await loginAs(testApp.app, '13800138039');
+      await ask(owner, '玉米大斑病怎么防治？');
       const [mine] = await conversations(owner);
       expect((await record(other, mine.conversation_id)).json()).toEqual({
         code: 404,

@@ -108,7 +108,7 @@ export function listExchanges(db: Kysely<Database>, conversationId: number): Pro
     .execute();
 }
 
-/** The latest answered exchanges, oldest first, to give the model the conversation so far. */
+/** The latest answered exchanges, oldest first, to give the model the conversation so far; empty answers say nothing. */
 export async function recentExchanges(
   db: Kysely<Database>,
   conversationId: number,
@@ -119,6 +119,7 @@ export async function recentExchanges(
     .select(['question', 'answer'])
     .where('conversation_id', '=', conversationId)
     .where('answered_at', 'is not', null)
+    .where('answer', '!=', '')
     .orderBy('id', 'desc')
     .limit(limit)
     .execute();

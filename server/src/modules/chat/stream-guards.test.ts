@@ -9,6 +9,7 @@ import {
   type UpstreamReply,
 } from '../../providers/llm/testing.js';
 import { createTestApp, DIALECTS, loginAs, type TestApp } from '../../testing/test-app.js';
+import { CUT_OFF_NOTE } from './answer-relay.js';
 import { newConversation } from './conversation-service.js';
 import { findConversation, insertConversation, listExchanges } from './repository.js';
 
@@ -164,26 +165,29 @@ for (const dialect of DIALECTS) {
       await eventually(() => testApp.app.streamSlots.openCount(owner.userId) === 0);
     });
 
-    it('cancels the model call when the client goes away, and keeps what was sent', async () => {
+    it('cancels the model call when the client goes away, and keeps what was sent, marked as cut off', async () => {
+      const asker = await loginAs(testApp.app, '13800138003');
       model.answer(() => ({
         steps: [{ delta: { content: '前半句' } }, { delayMs: 5000, delta: { content: '后半句' } }, { done: true }],
       }));
       const aborted = model.nextAbort();
       const controller = new AbortController();
-      const response = await chat({ text: '会被打断的问题' }, owner.token, controller.signal);
+      const response = await chat({ text: '会被打断的问题' }, asker.token, controller.signal);
       await readUntilFirstDelta(response);
-      controller.abort();
-
-      await aborted;
-      await eventually(() => testApp.app.streamSlots.openCount(owner.userId) === 0);
       const stored = () =>
         testApp.app.db
           .selectFrom('chat_exchanges')
           .select(['answer', 'answered_at'])
-          .where('question', '=', '会被打断的问题')
+          .where('user_id', '=', asker.userId)
           .executeTakeFirstOrThrow();
+      // What a server killed right now would leave behind.
+      expect(await stored()).toEqual({ answer: CUT_OFF_NOTE, answered_at: null });
+      controller.abort();
+
+      await aborted;
+      await eventually(() => testApp.app.streamSlots.openCount(asker.userId) === 0);
       for (let attempt = 0; attempt < 50 && (await stored()).answered_at === null; attempt += 1) await sleep(10);
-      expect((await stored()).answer).toBe('前半句');
+      expect((await stored()).answer).toBe(`前半句\n\n${CUT_OFF_NOTE}`);
     });
 
     it('answers again normally after all that', async () => {
