@@ -182,9 +182,12 @@ for (const dialect of DIALECTS) {
         contentType: 'image/jpeg',
       });
       model.answer(() => streamedAnswer(['好']));
+      const asked = model.requests.length;
       const reply = await readStream(await openStream(streamUrl, { ...body, img: `/${key}` }, token));
       expect(joinedContent(reply.data)).toBe(expected);
-      expect(JSON.stringify(model.requests.at(-1)!.body.messages)).not.toContain('data:image');
+      // A photo alone asks the model nothing at all.
+      const sent = model.requests.slice(asked).map((request) => request.body.messages);
+      expect(JSON.stringify(sent)).not.toContain('data:image');
     });
 
     it('says it cannot listen to a voice question yet, without asking the model', async () => {
@@ -196,7 +199,9 @@ for (const dialect of DIALECTS) {
       expect(model.requests.length).toBe(asked);
     });
 
-    it('never writes the API key to the log, failures included', () => {
+    it('never writes the API key to the log, failures included', async () => {
+      model.answer(() => ({ status: 500, body: 'upstream exploded' }));
+      await readStream(await openStream(streamUrl, { text: '会失败的问题' }, token));
       expect(logs.join('')).toContain('answer stopped early');
       expect(logs.join('')).not.toContain(API_KEY);
     });
