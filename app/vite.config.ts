@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
+import { localIconFont } from './build/local-icon-font';
 import { logLocation } from './build/log-location';
 import { precompress } from './build/precompress';
 
@@ -9,6 +10,7 @@ export default defineConfig({
   plugins: [
     ...(process.env.VITEST ? [] : [logLocation(fileURLToPath(new URL('./src', import.meta.url)))]),
     vue(),
+    localIconFont(),
     precompress(),
   ],
   resolve: {
