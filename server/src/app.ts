@@ -6,6 +6,7 @@ import { databasePlugin } from './db/plugin.js';
 import { authPlugin } from './http/auth.js';
 import { corsPlugin } from './http/cors.js';
 import { errorHandlingPlugin } from './http/error-handling.js';
+import { securityHeadersPlugin } from './http/security-headers.js';
 import { streamSlotsPlugin } from './http/sse-limit.js';
 import { userDeletionHooksPlugin } from './modules/account/account-deletion.js';
 import { loginRoutes } from './modules/account/login-routes.js';
@@ -76,6 +77,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   );
   await app.register(errorHandlingPlugin);
   await app.register(corsPlugin);
+  await app.register(securityHeadersPlugin);
   await app.register(databasePlugin);
   await app.register(authPlugin);
   await app.register(userDeletionHooksPlugin);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
+import { securityHeaderOptions } from '../../http/security-headers.js';
 
 /** Vite names everything under assets/ by content hash, so those files never change. */
 const HASHED_CACHE_CONTROL = 'public, max-age=31536000, immutable';
@@ -21,9 +22,15 @@ export const siteRoutes: FastifyPluginAsync = async (app) => {
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
+    // The build writes .br and .gz beside each text file; the client's Accept-Encoding picks one.
+    preCompressed: true,
     setHeaders: (reply, filePath) => {
       const hashed = filePath.startsWith(hashedDir);
       reply.header('cache-control', hashed ? HASHED_CACHE_CONTROL : REVALIDATE_CACHE_CONTROL);
     },
   });
+  // The legal documents are shown inside the app's own in-app web page; every other page refuses frames.
+  app.get('/legal.html', { helmet: securityHeaderOptions(app.config, "'self'") }, (request, reply) =>
+    reply.sendFile('legal.html'),
+  );
 };

@@ -1,3 +1,4 @@
+import fastifyRateLimit from '@fastify/rate-limit';
 import type { LocationQuery } from '@verdano/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { success } from '../../http/envelope.js';
@@ -8,9 +9,17 @@ import { loadChinaProvinceLocator } from '../../providers/weather/province-locat
 import { locationWeatherRouteSchema } from './schemas.js';
 import { createLocationWeatherService } from './service.js';
 
+/**
+ * Asks per address per minute. Each new coordinate costs an outbound call the cache cannot save, and the route
+ * needs no login; a phone asks a few times a minute at most, and carrier NAT puts many phones behind one address.
+ */
+export const WEATHER_REQUESTS_PER_MINUTE = 60;
+
 /** The place and forecast for the phone's coordinates; no login needed. */
 export const weatherRoutes: FastifyPluginAsync = async (app) => {
   const { config } = app;
+  // Over the limit the plugin raises a 429, which the error handler answers in the envelope.
+  await app.register(fastifyRateLimit, { global: false });
   const timeoutMs = config.weatherTimeoutMs;
   const service = createLocationWeatherService({
     forecast: createOpenMeteoForecast({ baseUrl: config.weatherApiUrl, timeoutMs }),
@@ -27,7 +36,10 @@ export const weatherRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: LocationQuery }>(
     '/consumer/location/weather',
-    { schema: locationWeatherRouteSchema },
+    {
+      schema: locationWeatherRouteSchema,
+      config: { rateLimit: { max: WEATHER_REQUESTS_PER_MINUTE, timeWindow: 60_000 } },
+    },
     async (request) => {
       const { altitude, longitude, get_weather: getWeather } = request.body;
       return success(await service.lookup({ latitude: altitude, longitude }, getWeather === 1));

@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openMeteoReply, WEEK } from '../../providers/weather/testing.js';
 import { startFakeUpstream, type FakeReply, type FakeUpstream } from '../../testing/fake-upstream.js';
 import { createTestApp, type TestApp } from '../../testing/test-app.js';
 import { createFakeClock } from '../account/testing.js';
+import { WEATHER_REQUESTS_PER_MINUTE } from './routes.js';
 
 const UNAVAILABLE = { code: 503, msg: '天气服务暂不可用，请稍后重试', result: null };
 const GUANGZHOU = { type: 'wgs84', altitude: 23.1291, longitude: 113.2644, get_weather: 1 };
@@ -35,7 +36,8 @@ describe('POST /consumer/location/weather', () => {
     clock.advance(31 * 60 * 1000);
   });
 
-  const ask = (payload: object) => testApp.app.inject({ method: 'POST', url: '/consumer/location/weather', payload });
+  const ask = (payload: object, remoteAddress = '127.0.0.1') =>
+    testApp.app.inject({ method: 'POST', url: '/consumer/location/weather', payload, remoteAddress });
 
   it('answers the place and the week, today first, without a login', async () => {
     const reply = await ask(GUANGZHOU);
@@ -113,6 +115,40 @@ describe('POST /consumer/location/weather', () => {
     const reply = await ask(payload);
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ code: 400, msg, result: null });
+  });
+
+  describe('per-address limit', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('answers up to the limit in a minute, refuses the next with 429, and answers again a minute later', async () => {
+      // The limiter reads the system clock; only Date is faked, so the server's own timers still run.
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-06-01T08:00:00Z') });
+      const address = '10.20.0.1';
+      for (let count = 1; count < WEATHER_REQUESTS_PER_MINUTE; count += 1) {
+        expect((await ask(GUANGZHOU, address)).statusCode).toBe(200);
+      }
+      vi.setSystemTime(new Date('2025-06-01T08:00:59Z'));
+      expect((await ask(GUANGZHOU, address)).statusCode).toBe(200);
+
+      const refused = await ask(GUANGZHOU, address);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toEqual({ code: 429, msg: '请求过于频繁，请稍后再试', result: null });
+      // Another phone is not held back by this one.
+      expect((await ask(GUANGZHOU, '10.20.0.2')).statusCode).toBe(200);
+
+      vi.setSystemTime(new Date('2025-06-01T08:01:00Z'));
+      expect((await ask(GUANGZHOU, address)).statusCode).toBe(200);
+    });
+
+    it('counts refused input too, so malformed asks cannot get round it', async () => {
+      const address = '10.20.1.1';
+      for (let count = 0; count < WEATHER_REQUESTS_PER_MINUTE; count += 1) {
+        expect((await ask({ ...GUANGZHOU, altitude: 91 }, address)).statusCode).toBe(400);
+      }
+      expect((await ask(GUANGZHOU, address)).statusCode).toBe(429);
+    });
   });
 });
 
