@@ -134,4 +134,22 @@ describe('the knowledge-base answerer on the seeded knowledge', () => {
       expect(await answerText(question)).toBe(NO_MATCH_ANSWER);
     },
   );
+
+  it('sets several likely causes of a symptom side by side, each with how it shows', async () => {
+    const text = await answerText('玉米叶子发黄是什么原因');
+    const nitrogen = DISEASE_ENTRIES.find((entry) => entry.name === '缺氮')!;
+    expect(text).toContain(`**《缺氮》**（缺素病）：${nitrogen.symptoms}`);
+    expect(text).toMatch(/^根据知识库，符合这些症状的可能有以下[23]种情况/);
+    expect(text.match(/^\d\. \*\*《/gm)?.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each([
+    ['缺氮怎么补救', ['**原因**', '**表现**', '**发生条件**'], '**病原**'],
+    ['点蜂缘蝽怎么防治', ['**害虫**', '**为害症状**'], '**病原**'],
+    ['辣椒炭疽病用什么药', ['**病原**', '**症状**'], '**害虫**'],
+  ])('labels the card of %s by the kind of trouble', async (question, labels, foreign) => {
+    const text = await answerText(question);
+    for (const label of labels) expect(text).toContain(label);
+    expect(text).not.toContain(foreign);
+  });
 });

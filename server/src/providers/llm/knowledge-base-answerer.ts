@@ -3,7 +3,7 @@ import type { DiseaseKnowledge, ScanResult } from '@verdano/contract';
 import { IMAGE_NOT_READ_NOTICE, IMAGE_ONLY_UNREADABLE_ANSWER, searchNotice, sourcesSection } from './answer-frame.js';
 import type { AnswerDelta, AnswerRequest, Answerer } from './definitions.js';
 import { splitIntoFragments } from './fragments.js';
-import type { KnowledgeDocument, KnowledgeIndex } from './knowledge-index.js';
+import type { KnowledgeDocument, KnowledgeHit, KnowledgeIndex } from './knowledge-index.js';
 
 export interface KnowledgeBaseAnswererOptions {
   /** Pause between two fragments, so the answer arrives as if typed; 0 sends them back to back. */
@@ -21,7 +21,15 @@ function line(label: string, text: string): string {
   return text.trim() ? `**${label}**：${text.trim()}\n\n` : '';
 }
 
+/** What a card calls its parts, by what kind of trouble the entry is. */
+function labelsOf(entry: DiseaseKnowledge): { crops: string; cause: string; symptoms: string; habits: string } {
+  if (entry.category === '虫害') return { crops: '为害作物', cause: '害虫', symptoms: '为害症状', habits: '发生规律' };
+  if (entry.category === '病害') return { crops: '为害作物', cause: '病原', symptoms: '症状', habits: '发生规律' };
+  return { crops: '常见作物', cause: '原因', symptoms: '表现', habits: '发生条件' };
+}
+
 function diseaseCard(entry: DiseaseKnowledge): string {
+  const labels = labelsOf(entry);
   const controls = [
     ['农业防治', entry.agr],
     ['物理防治', entry.phy],
@@ -31,13 +39,25 @@ function diseaseCard(entry: DiseaseKnowledge): string {
     .filter(([, text]) => text.trim())
     .map(([label, text]) => `- **${label}**：${text.trim()}`);
   return (
-    line('为害作物', entry.crops) +
-    line('病原', [entry.pathogen, entry.latin_name].filter((part) => part.trim()).join(' ')) +
-    line('症状', entry.symptoms) +
-    line('发生规律', entry.habits) +
+    line(labels.crops, entry.crops) +
+    line(labels.cause, [entry.pathogen, entry.latin_name].filter((part) => part.trim()).join(' ')) +
+    line(labels.symptoms, entry.symptoms) +
+    line(labels.habits, entry.habits) +
     (controls.length > 0 ? `**防治方法**\n${controls.join('\n')}\n\n` : '') +
     line('推荐药剂', entry.medicines.join('、'))
   ).trimEnd();
+}
+
+/** Several entries fit the symptoms: each with what it looks like, so the farmer can tell them apart. */
+function causesList(entries: DiseaseKnowledge[]): string {
+  const items = entries.map(
+    (entry, index) => `${index + 1}. **《${entry.name}》**（${entry.category}）：${entry.symptoms.trim()}`,
+  );
+  return (
+    `根据知识库，符合这些症状的可能有以下${entries.length}种情况，可对照各自的表现区分：\n\n${items.join('\n')}\n\n` +
+    `下面是排在第一位的《${entries[0].name}》的详细内容：\n\n${diseaseCard(entries[0])}` +
+    `\n\n其余几条的防治方法可以继续问我，例如“${entries[1].name}怎么防治”。`
+  );
 }
 
 function documentCard(document: KnowledgeDocument): string {
@@ -48,6 +68,17 @@ function documentCard(document: KnowledgeDocument): string {
 function relatedLine(documents: KnowledgeDocument[]): string {
   if (documents.length === 0) return '';
   return `\n\n知识库中还有相关条目：${documents.map((document) => `《${document.title}》`).join('')}，可以继续问我它们的详情。`;
+}
+
+/**
+ * Whether the question described symptoms that several entries share: nothing was named outright
+ * and at least two entries came up, the best of them first.
+ */
+function isSymptomMatch(hits: KnowledgeHit[]): boolean {
+  const entries = hits.filter((hit) => hit.document.kind === 'disease');
+  return (
+    hits[0]?.document.kind === 'disease' && entries.length >= 2 && entries.every((hit) => Number.isFinite(hit.score))
+  );
 }
 
 /** The name of what a scan recognised, by which a follow-up finds its entry. */
@@ -106,6 +137,10 @@ export function createKnowledgeBaseAnswerer(index: KnowledgeIndex, options: Know
         found = [{ kind: 'disease', title: recognised.name, entry: recognised }, ...related];
         answer =
           `根据知识库《${recognised.name}》（对应识别结果）：\n\n${diseaseCard(recognised)}` + relatedLine(related);
+      } else if (isSymptomMatch(hits)) {
+        const entries = hits.flatMap((hit) => (hit.document.kind === 'disease' ? [hit.document.entry] : []));
+        found = hits.map((hit) => hit.document).filter((document) => document.kind === 'disease');
+        answer = causesList(entries);
       } else if (hits.length > 0) {
         found = hits.map((hit) => hit.document);
         answer = documentCard(found[0]) + relatedLine(found.slice(1));

@@ -1,0 +1,181 @@
+/** Farmers' names of crops, read as the name the knowledge base uses. */
+const CROP_ALIASES: Record<string, string> = {
+  土豆: '马铃薯',
+  洋芋: '马铃薯',
+  山药蛋: '马铃薯',
+  麦子: '小麦',
+  麦苗: '小麦苗',
+  麦穗: '小麦穗',
+  麦田: '小麦田',
+  稻子: '水稻',
+  稻谷: '水稻',
+  稻田: '水稻田',
+  稻穗: '水稻穗',
+  秋白菜: '大白菜',
+  西红柿: '番茄',
+  洋柿子: '番茄',
+  青椒: '辣椒',
+  尖椒: '辣椒',
+  菜椒: '甜椒',
+  苞米: '玉米',
+  苞谷: '玉米',
+  包谷: '玉米',
+  棒子: '玉米',
+  黄豆: '大豆',
+  番薯: '红薯',
+  白薯: '红薯',
+  红苕: '红薯',
+  包菜: '甘蓝',
+  卷心菜: '甘蓝',
+  洋白菜: '甘蓝',
+  菜心: '菜苔',
+  豆角: '豇豆',
+  芸豆: '四季豆',
+  菜豆: '四季豆',
+  长生果: '花生',
+};
+
+/**
+ * Words an entry uses for a whole group of crops; a question about one member is a question
+ * about the entries written for the group ("缺氮" lists "蔬菜", a farmer asks about 番茄).
+ */
+const CROP_GROUPS: Record<string, readonly string[]> = {
+  蔬菜: [
+    '番茄',
+    '辣椒',
+    '甜椒',
+    '茄子',
+    '黄瓜',
+    '西葫芦',
+    '南瓜',
+    '冬瓜',
+    '丝瓜',
+    '苦瓜',
+    '白菜',
+    '大白菜',
+    '甘蓝',
+    '萝卜',
+    '胡萝卜',
+    '菠菜',
+    '生菜',
+    '芹菜',
+    '豇豆',
+    '四季豆',
+    '豌豆',
+    '茼蒿',
+    '空心菜',
+    '芦笋',
+    '芥兰',
+    '菜苔',
+  ],
+  瓜类: ['黄瓜', '西瓜', '甜瓜', '南瓜', '冬瓜', '丝瓜', '苦瓜', '西葫芦'],
+  葫芦科: ['黄瓜', '西瓜', '甜瓜', '南瓜', '冬瓜', '丝瓜', '苦瓜', '西葫芦'],
+  十字花科: ['白菜', '大白菜', '甘蓝', '紫甘蓝', '萝卜', '油菜', '芥菜', '芥兰', '菜苔', '花椰菜', '青梗菜'],
+  豆类: ['大豆', '豇豆', '四季豆', '豌豆', '蚕豆', '绿豆'],
+  果树: ['苹果', '梨', '桃', '柑橘', '葡萄'],
+  各类作物: [],
+  多种作物: [],
+};
+
+/** Entry crops that stand for every crop. */
+const ALL_CROPS = ['各类作物', '多种作物'];
+
+/**
+ * Farmers' phrases, read as the words the entries use. Applied to questions only, before they are
+ * cut into words, longest phrase first.
+ */
+const PHRASES: Record<string, string> = {
+  叶子: '叶片',
+  打蔫: '萎蔫',
+  发蔫: '萎蔫',
+  蔫了: '萎蔫',
+  蔫死: '萎蔫枯死',
+  烂根: '根部腐烂',
+  根烂: '根部腐烂',
+  烂了: '腐烂',
+  长毛: '霉层',
+  白毛: '白色霉层',
+  白霉: '白色霉层',
+  灰毛: '灰色霉层',
+  灰霉: '灰色霉层',
+  黑毛: '黑色霉层',
+  屁股: '脐部',
+  果子: '果实',
+  秆子: '茎秆',
+  杆子: '茎秆',
+  根那: '茎基部',
+  根茎那里: '茎基部',
+  疙瘩: '隆起',
+  瘤子: '瘤状、肿瘤',
+  大包: '瘤状物',
+  裂口子: '开裂',
+  裂口: '开裂',
+  皱巴巴: '皱缩',
+  花花绿绿: '花叶斑驳',
+  黄一块绿一块: '黄绿相间',
+  疤: '疮痂',
+  倒了: '倒伏',
+  小绿虫: '蚜虫',
+  发黑: '变黑、变褐',
+  大病斑: '大斑',
+  小病斑: '小斑',
+  卷成筒: '纵卷成筒状',
+  有虫: '害虫、幼虫',
+  长虫: '害虫、幼虫',
+  生虫: '害虫、幼虫',
+  小白虫: '白色成虫',
+  小黑虫: '成虫',
+  一碰就飞: '成虫',
+  跳走: '跳跃',
+  两头尖: '梭形',
+  秃了: '秃尖',
+  没有粒: '缺粒',
+  没粒: '缺粒',
+  坐不住果: '坐果少',
+  不坐果: '坐果少',
+  不结荚: '空荚',
+  还是青的: '茎秆青绿',
+  青的: '青绿',
+  收割: '采收',
+  收获: '采收',
+  种多深: '播深',
+  种多密: '株距',
+  施肥: '追肥',
+  上肥: '追肥',
+};
+
+/** Phrases that need a look at their neighbours: "黄斑" but not "黄斑病", "烂" but not "腐烂". */
+const PATTERNS: [RegExp, string][] = [
+  [/([黄黑褐白灰])斑(?![病点])/gu, '$1色病斑'],
+  [/(?<!腐)烂(?!根)/gu, '腐烂'],
+  // "什么时候种", "啥时候收": the short way of asking when to sow or harvest.
+  [/(什么时候|啥时候|何时|几月份?)(种|栽|下种)(?![植子类])/gu, '$1播种'],
+  [/(什么时候|啥时候|何时|几月份?)(收|挖|摘)(?![获割])/gu, '$1采收'],
+];
+
+const byLengthDescending = (words: string[]) => [...words].sort((a, b) => b.length - a.length);
+const ALIAS_WORDS = byLengthDescending(Object.keys(CROP_ALIASES));
+const PHRASE_WORDS = byLengthDescending(Object.keys(PHRASES));
+
+function replaceAll(text: string, words: readonly string[], table: Record<string, string>): string {
+  if (words.length === 0) return text;
+  const pattern = new RegExp(words.join('|'), 'gu');
+  return text.replace(pattern, (word) => table[word]);
+}
+
+/** A question rewritten in the knowledge base's own words: crop names, farmers' phrases, short "when" questions. */
+export function normaliseQuestion(question: string): string {
+  let text = replaceAll(question, ALIAS_WORDS, CROP_ALIASES);
+  text = replaceAll(text, PHRASE_WORDS, PHRASES);
+  for (const [pattern, replacement] of PATTERNS) text = text.replace(pattern, replacement);
+  return text;
+}
+
+/** Whether an entry's crops text covers a crop, directly or through a group word ("蔬菜", "瓜类"). */
+export function coversCrop(cropsText: string, crop: string): boolean {
+  if (cropsText.includes(crop)) return true;
+  if (ALL_CROPS.some((word) => cropsText.includes(word))) return true;
+  return Object.entries(CROP_GROUPS).some(
+    ([group, members]) => cropsText.includes(group) && members.some((member) => crop.includes(member)),
+  );
+}
