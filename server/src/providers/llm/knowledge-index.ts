@@ -144,6 +144,9 @@ function namesOf(entry: DiseaseKnowledge, crops: readonly string[]): string[] {
     names.add(part);
     const crop = crops.find((candidate) => part.startsWith(candidate) && part.length - candidate.length >= 2);
     if (crop) names.add(part.slice(crop.length));
+    // A group of crops in front ("茄果类落花落果") is left out the same way.
+    const group = /^\p{Script=Han}{1,3}类(\p{Script=Han}{2,})$/u.exec(part);
+    if (group) names.add(group[1]);
   }
   return [...names].filter((name) => !crops.includes(name));
 }
@@ -250,8 +253,8 @@ export class KnowledgeIndex {
     const named = [
       ...new Set(
         this.#entryNames
-          // An environmental cause's name ("倒伏", "干旱") is an everyday word, not a diagnosis.
-          .filter(({ entry }) => entry.category !== '环境因素')
+          // A short environmental cause's name ("倒伏", "干旱") is an everyday word, not a diagnosis.
+          .filter(({ name, entry }) => entry.category !== '环境因素' || name.length > 2)
           .filter(({ name, entry }) => text.includes(name) && fitsCrops(`${entry.crops}、${entry.name}`))
           // Of two entries by one name ("晚疫病"), the one named after the crop asked about first.
           .sort(
