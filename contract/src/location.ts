@@ -5,8 +5,8 @@ export interface LocationQuery {
   /** The latitude in degrees, despite the field's name. */
   altitude: number;
   longitude: number;
-  /** 1: include the forecast. */
-  get_weather: number;
+  /** 1: include the forecast; 0: the place alone. */
+  get_weather: 0 | 1;
 }
 
 /** One day of the forecast. */

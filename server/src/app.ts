@@ -6,6 +6,8 @@ import { databasePlugin } from './db/plugin.js';
 import { authPlugin } from './http/auth.js';
 import { corsPlugin } from './http/cors.js';
 import { errorHandlingPlugin } from './http/error-handling.js';
+import { frameworkErrorOptions } from './http/framework-errors.js';
+import { requestValidationOptions } from './http/request-validation.js';
 import { securityHeadersPlugin } from './http/security-headers.js';
 import { streamSlotsPlugin } from './http/sse-limit.js';
 import { userDeletionHooksPlugin } from './modules/account/account-deletion.js';
@@ -61,8 +63,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const config: Config = { ...loadConfig(), ...options.config };
   const app = Fastify({
     logger: options.logger ?? defaultLogger(config),
-    // verbose puts the failing schema on each validation error, so messages can name the field.
-    ajv: { customOptions: { verbose: true } },
+    ...requestValidationOptions,
+    ...frameworkErrorOptions,
     trustProxy: config.trustProxy,
   });
 

@@ -7,6 +7,7 @@ export type EnvelopeCode = (typeof ApiCode)[keyof typeof ApiCode];
 export const SUCCESS_MESSAGE = '成功';
 export const SERVER_BUSY_MESSAGE = '服务器繁忙，请稍后重试';
 export const LOGIN_EXPIRED_MESSAGE = '登录已过期，请重新登录';
+export const FORBIDDEN_MESSAGE = '无权访问';
 
 /** A failure a handler throws on purpose; its message is meant for the user. */
 export class ApiError extends Error {
@@ -20,7 +21,7 @@ export class ApiError extends Error {
 }
 
 /** The envelope of a success. */
-export function success<T>(result: T): ApiResponse<T> {
+export function success<T>(result: T): ApiResponse<T> & { code: typeof ApiCode.ok } {
   return { code: ApiCode.ok, msg: SUCCESS_MESSAGE, result };
 }
 
@@ -35,6 +36,7 @@ export function envelopeSchema(result: object) {
     200: {
       type: 'object',
       required: ['code', 'msg', 'result'],
+      additionalProperties: false,
       properties: { code: { type: 'integer' }, msg: { type: 'string' }, result },
     },
   } as const;

@@ -2,7 +2,7 @@ import { ApiCode } from '@verdano/contract';
 import type { FastifyError } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { isDatabaseUnavailable } from '../db/unavailable.js';
-import { ApiError, LOGIN_EXPIRED_MESSAGE, SERVER_BUSY_MESSAGE, sendFailure } from './envelope.js';
+import { ApiError, FORBIDDEN_MESSAGE, LOGIN_EXPIRED_MESSAGE, SERVER_BUSY_MESSAGE, sendFailure } from './envelope.js';
 import { BAD_REQUEST_MESSAGE, validationMessage } from './validation-messages.js';
 
 export const NOT_FOUND_MESSAGE = '接口不存在';
@@ -13,7 +13,7 @@ export const DATABASE_UNAVAILABLE_MESSAGE = '服务暂时不可用，请稍后�
 /** Refusals raised by a plugin that keep their status, with our text in place of its own. */
 const KEPT_STATUS_MESSAGES: Record<number, string> = {
   401: LOGIN_EXPIRED_MESSAGE,
-  403: '无权访问',
+  403: FORBIDDEN_MESSAGE,
   404: NOT_FOUND_MESSAGE,
   429: '请求过于频繁，请稍后再试',
 };

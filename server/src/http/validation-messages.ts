@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
+import { NO_NUL_FORMAT } from './request-fields.js';
 
 export const BAD_REQUEST_MESSAGE = '请求参数格式不正确';
 
@@ -48,6 +49,8 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
       const shown = allowed.filter((value) => typeof value !== 'boolean');
       return `${label}只能是以下之一：${shown.join('、')}`;
     }
+    case 'format':
+      return params.format === NO_NUL_FORMAT ? `${label}含有无效字符` : `${label}格式不正确`;
     default:
       return `${label}格式不正确`;
   }

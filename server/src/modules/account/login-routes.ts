@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ApiError, success } from '../../http/envelope.js';
 import { NOT_FOUND_MESSAGE } from '../../http/error-handling.js';
 import { createUnavailablePhoneLookup, type PhoneLookupProvider } from '../../providers/phone-lookup/index.js';
@@ -22,28 +22,22 @@ export interface LoginRoutesOptions {
 }
 
 /** SMS login and one-tap login; none of these needs a token. */
-export const loginRoutes: FastifyPluginAsync<LoginRoutesOptions> = async (app, options) => {
+export const loginRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: LoginRoutesOptions }> = async (app, options) => {
   const sms = selectSmsProvider(app.config.nodeEnv, options.sms);
   const phoneLookup = options.phoneLookup ?? createUnavailablePhoneLookup();
   const settings: LoginSettings = { sessionTtlDays: app.config.sessionTtlDays, ticketSecret: options.ticketSecret };
 
-  app.post<{ Body: { mobile: string } }>(
-    '/consumer/user/sendVerifyCode',
-    { schema: sendVerifyCodeRouteSchema },
-    async (request) => {
-      const services = { db: app.db, sms, log: request.log };
-      await sendSmsCode(services, { mobile: request.body.mobile, clientAddress: request.ip }, app.now());
-      return success(null);
-    },
+  app.post('/consumer/user/sendVerifyCode', { schema: sendVerifyCodeRouteSchema }, async (request) => {
+    const services = { db: app.db, sms, log: request.log };
+    await sendSmsCode(services, { mobile: request.body.mobile, clientAddress: request.ip }, app.now());
+    return success(null);
+  });
+
+  app.post('/consumer/user/smsLogin', { schema: smsLoginRouteSchema }, async (request) =>
+    success(await smsLogin(app.db, settings, request.body, app.now())),
   );
 
-  app.post<{ Body: { mobile: string; code: string } }>(
-    '/consumer/user/smsLogin',
-    { schema: smsLoginRouteSchema },
-    async (request) => success(await smsLogin(app.db, settings, request.body, app.now())),
-  );
-
-  app.post<{ Params: { name: string }; Body: { access_token: string; openid: string } }>(
+  app.post(
     '/consumer/cloud/:name',
     {
       schema: phoneLookupRouteSchema,
@@ -55,9 +49,7 @@ export const loginRoutes: FastifyPluginAsync<LoginRoutesOptions> = async (app, o
     async (request) => success(await lookUpPhoneNumber(phoneLookup, settings, request.body, app.now(), request.log)),
   );
 
-  app.post<{ Body: { mobile: string; ticket: string } }>(
-    '/consumer/user/quickLogin',
-    { schema: quickLoginRouteSchema },
-    async (request) => success(await quickLogin(app.db, settings, request.body, app.now())),
+  app.post('/consumer/user/quickLogin', { schema: quickLoginRouteSchema }, async (request) =>
+    success(await quickLogin(app.db, settings, request.body, app.now())),
   );
 };

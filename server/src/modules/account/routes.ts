@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ApiError, success } from '../../http/envelope.js';
 import { deleteAccount } from './account-deletion.js';
 import {
@@ -9,7 +9,7 @@ import {
   userInfoRouteSchema,
 } from './schemas.js';
 import { revokeSessionToken } from './session-service.js';
-import { editUserProfile, getUserInfo, toggleUserPush, type UserProfileEdit } from './user-service.js';
+import { editUserProfile, getUserInfo, toggleUserPush } from './user-service.js';
 
 export const NOT_OWN_ACCOUNT_MESSAGE = '只能操作自己的账户';
 
@@ -18,25 +18,19 @@ function requireOwnAccount(callerId: number, id: number): void {
 }
 
 /** The caller's own user record; every route here acts on the logged-in user only. */
-export const accountRoutes: FastifyPluginAsync = async (app) => {
+export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get('/consumer/user/info', { onRequest: app.authenticate, schema: userInfoRouteSchema }, async (request) =>
     success(await getUserInfo(app.db, request.userId)),
   );
 
-  app.post<{ Body: UserProfileEdit }>(
-    '/consumer/user/edit',
-    { onRequest: app.authenticate, schema: userEditRouteSchema },
-    async (request) => success(await editUserProfile(app.db, request.userId, request.body, app.now())),
+  app.post('/consumer/user/edit', { onRequest: app.authenticate, schema: userEditRouteSchema }, async (request) =>
+    success(await editUserProfile(app.db, request.userId, request.body, app.now())),
   );
 
-  app.post<{ Body: { id: number } }>(
-    '/consumer/user/push',
-    { onRequest: app.authenticate, schema: pushSwitchRouteSchema },
-    async (request) => {
-      requireOwnAccount(request.userId, request.body.id);
-      return success({ is_push: await toggleUserPush(app.db, request.userId, app.now()) });
-    },
-  );
+  app.post('/consumer/user/push', { onRequest: app.authenticate, schema: pushSwitchRouteSchema }, async (request) => {
+    requireOwnAccount(request.userId, request.body.id);
+    return success({ is_push: await toggleUserPush(app.db, request.userId, app.now()) });
+  });
 
   app.post('/consumer/user/logout', { onRequest: app.authenticate, schema: logoutRouteSchema }, async (request) => {
     // authenticate let the request through, so the header holds this session's token.
@@ -44,7 +38,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return success(null);
   });
 
-  app.post<{ Body: { id: number } }>(
+  app.post(
     '/consumer/user/delete',
     { onRequest: app.authenticate, schema: deleteAccountRouteSchema },
     async (request) => {

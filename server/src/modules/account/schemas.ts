@@ -1,6 +1,7 @@
 import { envelopeSchema } from '../../http/envelope.js';
+import { accountIdProperty, TEXT } from '../../http/request-fields.js';
 
-const REGION_CODE = { type: 'string', pattern: '^(\\d{6})?$' } as const;
+const REGION_CODE = { ...TEXT, pattern: '^(\\d{6})?$' } as const;
 
 /** The UserInfo record as the server sends it. */
 const userInfoSchema = {
@@ -36,18 +37,18 @@ export const userEditRouteSchema = {
     type: 'object',
     additionalProperties: true,
     properties: {
-      nickname: { type: 'string', maxLength: 32, title: '姓名' },
-      avatar: { type: 'string', maxLength: 512, title: '头像' },
-      address: { type: 'string', maxLength: 200, title: '地址' },
+      nickname: { ...TEXT, maxLength: 32, title: '姓名' },
+      avatar: { ...TEXT, maxLength: 512, title: '头像' },
+      address: { ...TEXT, maxLength: 200, title: '地址' },
       province_code: { ...REGION_CODE, title: '省份编码' },
       city_code: { ...REGION_CODE, title: '城市编码' },
       county_code: { ...REGION_CODE, title: '区县编码' },
       type: { type: 'integer', enum: [0, 1, 2], title: '用户类型' },
-      sub_type: { type: 'string', maxLength: 200, title: '经营类型' },
-      crops: { type: 'string', maxLength: 500, title: '兴趣偏好' },
+      sub_type: { ...TEXT, maxLength: 200, title: '经营类型' },
+      crops: { ...TEXT, maxLength: 500, title: '兴趣偏好' },
       is_push: { enum: [0, 1, true, false], title: '消息推送' },
-      push_client_id: { type: 'string', maxLength: 128, title: '推送标识' },
-      user_name: { type: 'string', maxLength: 32, title: '用户名' },
+      push_client_id: { ...TEXT, maxLength: 128, title: '推送标识' },
+      user_name: { ...TEXT, maxLength: 32, title: '用户名' },
     },
   },
   response: envelopeSchema(userInfoSchema),
@@ -57,7 +58,7 @@ export const userEditRouteSchema = {
 const ownAccountBody = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'integer', title: '用户ID' } },
+  properties: { id: accountIdProperty },
 } as const;
 
 export const pushSwitchRouteSchema = {

@@ -2,8 +2,8 @@ import type { ChatMessage, ConversationEntry, StructuredAnswer } from '@verdano/
 import type { Kysely } from 'kysely';
 import type { ChatExchangeRow, ConversationRow, NewConversationRow } from '../../db/assistant.table.js';
 import type { Database } from '../../db/database.js';
+import { formatChinaTime } from '../../http/china-time.js';
 import { ApiError } from '../../http/envelope.js';
-import { formatChinaTime } from '../feedback/service.js';
 import { CUT_OFF_NOTE } from './answer-relay.js';
 import { newPublicId } from './public-id.js';
 import {

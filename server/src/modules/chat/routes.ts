@@ -1,9 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { checkOwnUserId } from '../../http/caller.js';
 import { ApiError, success } from '../../http/envelope.js';
 import { holdStreamSlot } from '../../http/sse-limit.js';
 import { photoAt } from '../scan/photo.js';
 import { streamAnswer } from './answer-stream.js';
-import { checkOwnUserId } from './caller.js';
 import {
   conversationRecord,
   deleteOwnConversation,
@@ -16,7 +16,6 @@ import {
 import { deleteConversationsOfUser } from './repository.js';
 import {
   EMPTY_QUESTION_MESSAGE,
-  type ChatStreamRequestBody,
   chatRecordRouteSchema,
   chatStreamRouteSchema,
   chatUsefulRouteSchema,
@@ -25,11 +24,11 @@ import {
 } from './schemas.js';
 
 /** The chat stream, the caller's past conversations and the ratings of answers. */
-export const chatRoutes: FastifyPluginAsync = async (app) => {
+export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   // Scan follow-ups live in conversations too, so this removes them as well.
   app.onUserDeleted.push((userId) => deleteConversationsOfUser(app.db, userId));
 
-  app.post<{ Body: ChatStreamRequestBody }>(
+  app.post(
     '/py/chat/stream',
     { onRequest: app.authenticate, schema: chatStreamRouteSchema },
     async (request, reply) => {
@@ -65,7 +64,7 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { page: number; user_id?: string } }>(
+  app.get(
     '/py/history/conversation',
     { onRequest: app.authenticate, schema: historyListRouteSchema },
     async (request) => {
@@ -74,7 +73,7 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { conversation_id: string; user_id?: string } }>(
+  app.get(
     '/py/history/conversation/chatrecord',
     { onRequest: app.authenticate, schema: chatRecordRouteSchema },
     async (request) => {
@@ -83,7 +82,7 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { conversation_id: string; user_id?: string } }>(
+  app.post(
     '/py/history/conversation/delete',
     { onRequest: app.authenticate, schema: conversationDeleteRouteSchema },
     async (request) => {
@@ -93,13 +92,9 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { chat_id: string; useful: 1 | -1; user_id?: string } }>(
-    '/py/chat/useful',
-    { onRequest: app.authenticate, schema: chatUsefulRouteSchema },
-    async (request) => {
-      checkOwnUserId(request.body.user_id, request.userId);
-      await rateAnswer(app.db, request.userId, request.body.chat_id, request.body.useful);
-      return success(null);
-    },
-  );
+  app.post('/py/chat/useful', { onRequest: app.authenticate, schema: chatUsefulRouteSchema }, async (request) => {
+    checkOwnUserId(request.body.user_id, request.userId);
+    await rateAnswer(app.db, request.userId, request.body.chat_id, request.body.useful);
+    return success(null);
+  });
 };

@@ -1,5 +1,6 @@
+import { userIdProperty } from '../../http/caller.js';
 import { envelopeSchema } from '../../http/envelope.js';
-import { userIdProperty } from './caller.js';
+import { pageProperties, TEXT } from '../../http/request-fields.js';
 
 export const EMPTY_QUESTION_MESSAGE = '请输入您想咨询的内容';
 
@@ -9,35 +10,21 @@ export const MAX_QUESTION_LENGTH = 4000;
 /** The question fields both the chat and the scan follow-up stream take. */
 export const questionProperties = {
   user_id: userIdProperty,
-  text: { type: 'string', maxLength: MAX_QUESTION_LENGTH, default: '', title: '问题' },
-  img: { type: 'string', maxLength: 1024, default: '', title: '图片' },
+  text: { ...TEXT, maxLength: MAX_QUESTION_LENGTH, default: '', title: '问题' },
+  img: { ...TEXT, maxLength: 1024, default: '', title: '图片' },
   deep: { type: 'boolean', default: false, title: '深度思考' },
   search: { type: 'boolean', default: false, title: '互联网搜索' },
 } as const;
-
-export interface QuestionFields {
-  user_id?: string;
-  text: string;
-  img: string;
-  deep: boolean;
-  search: boolean;
-}
-
-export interface ChatStreamRequestBody extends QuestionFields {
-  audio: string;
-  duration: number;
-  conversation_id: string;
-}
 
 export const chatStreamRouteSchema = {
   body: {
     type: 'object',
     properties: {
       ...questionProperties,
-      audio: { type: 'string', maxLength: 2048, pattern: '^(https?://\\S+)?$', default: '', title: '语音地址' },
+      audio: { ...TEXT, maxLength: 2048, pattern: '^(https?://\\S+)?$', default: '', title: '语音地址' },
       // Not sent by the app today; kept with a voice question when it is.
       duration: { type: 'number', minimum: 0, maximum: 3600, default: 0, title: '语音时长' },
-      conversation_id: { type: 'string', maxLength: 64, default: '', title: '对话ID' },
+      conversation_id: { ...TEXT, maxLength: 64, default: '', title: '对话ID' },
     },
   },
 } as const;
@@ -51,7 +38,7 @@ export const historyListRouteSchema = {
   querystring: {
     type: 'object',
     properties: {
-      page: { type: 'integer', minimum: 1, default: 1, title: '页码' },
+      page: pageProperties.page,
       user_id: userIdProperty,
     },
   },
@@ -77,7 +64,7 @@ const chatMessageSchema = {
   },
 } as const;
 
-const conversationIdProperty = { type: 'string', minLength: 1, maxLength: 64, title: '对话ID' } as const;
+const conversationIdProperty = { ...TEXT, minLength: 1, maxLength: 64, title: '对话ID' } as const;
 
 export const chatRecordRouteSchema = {
   querystring: {
@@ -103,7 +90,7 @@ export const chatUsefulRouteSchema = {
     required: ['chat_id', 'useful'],
     properties: {
       user_id: userIdProperty,
-      chat_id: { type: 'string', minLength: 1, maxLength: 64, title: '回答ID' },
+      chat_id: { ...TEXT, minLength: 1, maxLength: 64, title: '回答ID' },
       useful: { type: 'integer', enum: [1, -1], title: '评价' },
     },
   },

@@ -163,7 +163,7 @@ for (const dialect of DIALECTS) {
 
       it.each([
         ['page=0', '页码不能小于1'],
-        ['limit=51', '每页条数不能大于50'],
+        ['limit=101', '每页条数不能大于100'],
         ['page=abc', '页码格式不正确'],
       ])('a list query with %s', async (query, msg) => {
         const { token } = await loginAs(testApp.app, '13400000011');

@@ -1,22 +1,21 @@
-import type { FeedbackSubmission } from '@verdano/contract';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { success } from '../../http/envelope.js';
 import { deleteFeedbackOfUser } from './repository.js';
 import { feedbackAddRouteSchema, feedbackListRouteSchema } from './schemas.js';
 import { addFeedback, listFeedback } from './service.js';
 
 /** The caller's own feedback: read back and sent. */
-export const feedbackRoutes: FastifyPluginAsync = async (app) => {
+export const feedbackRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.onUserDeleted.push((userId) => deleteFeedbackOfUser(app.db, userId));
 
-  app.get<{ Querystring: { page: number; limit: number } }>(
+  app.get(
     '/consumer/feedback/index',
     { onRequest: app.authenticate, schema: feedbackListRouteSchema },
     async (request) => success(await listFeedback(app.db, request.userId, request.query)),
   );
 
   // The app writes this path with a capital C.
-  app.post<{ Body: FeedbackSubmission }>(
+  app.post(
     '/Consumer/feedback/add',
     { onRequest: app.authenticate, schema: feedbackAddRouteSchema },
     async (request) => {

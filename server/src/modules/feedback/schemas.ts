@@ -1,4 +1,5 @@
 import { envelopeSchema } from '../../http/envelope.js';
+import { pageProperties, TEXT } from '../../http/request-fields.js';
 
 const feedbackRecordSchema = {
   type: 'object',
@@ -21,10 +22,7 @@ const feedbackRecordSchema = {
 export const feedbackListRouteSchema = {
   querystring: {
     type: 'object',
-    properties: {
-      page: { type: 'integer', minimum: 1, default: 1, title: '页码' },
-      limit: { type: 'integer', minimum: 1, maximum: 50, default: 20, title: '每页条数' },
-    },
+    properties: pageProperties,
   },
   response: envelopeSchema({ type: 'array', items: feedbackRecordSchema }),
 } as const;
@@ -34,9 +32,9 @@ export const feedbackAddRouteSchema = {
   body: {
     type: 'object',
     properties: {
-      title: { type: 'string', maxLength: 50, default: '', title: '反馈标题' },
-      content: { type: 'string', maxLength: 200, default: '', title: '问题描述' },
-      imgs: { type: 'string', maxLength: 2048, title: '图片' },
+      title: { ...TEXT, maxLength: 50, default: '', title: '反馈标题' },
+      content: { ...TEXT, maxLength: 200, default: '', title: '问题描述' },
+      imgs: { ...TEXT, maxLength: 2048, title: '图片' },
     },
   },
   response: envelopeSchema({ type: 'null' }),

@@ -2,20 +2,13 @@ import type { FeedbackRecord, FeedbackSubmission } from '@verdano/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
 import type { FeedbackRow } from '../../db/feedback.table.js';
+import { formatChinaTime } from '../../http/china-time.js';
 import { ApiError } from '../../http/envelope.js';
 import { INVALID_PICTURE_MESSAGE } from '../../http/picture-path.js';
 import { isOwnUploadKey, uploadKeyAt } from '../uploads/upload-path.js';
 import { insertFeedback, listFeedbackOfUser } from './repository.js';
 
 export const MAX_FEEDBACK_IMAGES = 5;
-
-/** China keeps one offset all year (no daylight saving), so a fixed +8 h is exact. */
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
-
-/** An ISO instant as China time, "YYYY-MM-DD HH:mm:ss". */
-export function formatChinaTime(iso: string): string {
-  return new Date(new Date(iso).getTime() + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 function toFeedbackRecord(row: FeedbackRow): FeedbackRecord {
   return {

@@ -1,6 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { userIdProperty } from '../../http/caller.js';
 import { envelopeSchema, success } from '../../http/envelope.js';
-import { userIdProperty } from '../chat/caller.js';
+import { TEXT } from '../../http/request-fields.js';
 import { recommendedFor, type RecommendedQuestions } from './service.js';
 
 export interface RecommendRoutesOptions {
@@ -11,7 +12,7 @@ const recommendRouteSchema = {
   querystring: {
     type: 'object',
     properties: {
-      keyword: { type: 'string', maxLength: 50, default: '', title: '关键词' },
+      keyword: { ...TEXT, maxLength: 50, default: '', title: '关键词' },
       // Sent by the app; the questions are the same for everyone.
       user_id: userIdProperty,
     },
@@ -20,10 +21,11 @@ const recommendRouteSchema = {
 } as const;
 
 /** Questions the chat screen's welcome offers; public content, so no login is needed. */
-export const recommendRoutes: FastifyPluginAsync<RecommendRoutesOptions> = async (app, { questions }) => {
-  app.get<{ Querystring: { keyword: string } }>(
-    '/py/recask/recommend',
-    { schema: recommendRouteSchema },
-    async (request) => success(recommendedFor(questions, request.query.keyword)),
+export const recommendRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: RecommendRoutesOptions }> = async (
+  app,
+  { questions },
+) => {
+  app.get('/py/recask/recommend', { schema: recommendRouteSchema }, async (request) =>
+    success(recommendedFor(questions, request.query.keyword)),
   );
 };

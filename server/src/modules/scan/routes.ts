@@ -1,28 +1,22 @@
 import type { ScanResult } from '@verdano/contract';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { checkOwnUserId } from '../../http/caller.js';
 import { ApiError, success } from '../../http/envelope.js';
 import { holdStreamSlot } from '../../http/sse-limit.js';
 import { streamAnswer } from '../chat/answer-stream.js';
-import { checkOwnUserId } from '../chat/caller.js';
 import { newConversation, titleOf } from '../chat/conversation-service.js';
 import { findRecognitionConversation } from '../chat/repository.js';
 import { EMPTY_QUESTION_MESSAGE } from '../chat/schemas.js';
 import { photoAt } from './photo.js';
 import { deleteRecognitionsOfUser } from './repository.js';
-import {
-  type ScanChatRequestBody,
-  type ScanPredictRequestBody,
-  recognizeUsefulRouteSchema,
-  scanChatRouteSchema,
-  scanPredictRouteSchema,
-} from './schemas.js';
+import { recognizeUsefulRouteSchema, scanChatRouteSchema, scanPredictRouteSchema } from './schemas.js';
 import { findOwnRecognition, rateRecognition, streamRecognition } from './service.js';
 
 /** The scan: recognition of a photo, follow-up questions about the result, and its rating. */
-export const scanRoutes: FastifyPluginAsync = async (app) => {
+export const scanRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.onUserDeleted.push((userId) => deleteRecognitionsOfUser(app.db, userId));
 
-  app.post<{ Body: ScanPredictRequestBody }>(
+  app.post(
     '/py/recognize/predict',
     { onRequest: app.authenticate, schema: scanPredictRouteSchema },
     async (request, reply) => {
@@ -33,7 +27,7 @@ export const scanRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: ScanChatRequestBody }>(
+  app.post(
     '/py/recognize/chat',
     { onRequest: app.authenticate, schema: scanChatRouteSchema },
     async (request, reply) => {
@@ -69,7 +63,7 @@ export const scanRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { recognition_id: string; useful: boolean } }>(
+  app.post(
     '/py/recognize/useful',
     { onRequest: app.authenticate, schema: recognizeUsefulRouteSchema },
     async (request) => {

@@ -1,5 +1,4 @@
-import type { ReleasePlatform } from '@verdano/contract';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { envelopeSchema, success } from '../../http/envelope.js';
 import { latestRelease, RELEASE_PLATFORMS } from './service.js';
 
@@ -25,10 +24,8 @@ const versionRouteSchema = {
 } as const;
 
 /** The update check; asked before any login, so it needs none. */
-export const versionRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { platform: ReleasePlatform } }>(
-    '/consumer/version/index',
-    { schema: versionRouteSchema },
-    async (request) => success(await latestRelease(app.db, request.query.platform)),
+export const versionRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.get('/consumer/version/index', { schema: versionRouteSchema }, async (request) =>
+    success(await latestRelease(app.db, request.query.platform)),
   );
 };

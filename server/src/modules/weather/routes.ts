@@ -1,6 +1,5 @@
 import fastifyRateLimit from '@fastify/rate-limit';
-import type { LocationQuery } from '@verdano/contract';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { success } from '../../http/envelope.js';
 import { createChinaGeocoder } from '../../providers/weather/china-geocoder.js';
 import { createNominatimGeocoder } from '../../providers/weather/nominatim.js';
@@ -16,7 +15,7 @@ import { createLocationWeatherService } from './service.js';
 export const WEATHER_REQUESTS_PER_MINUTE = 60;
 
 /** The place and forecast for the phone's coordinates; no login needed. */
-export const weatherRoutes: FastifyPluginAsync = async (app) => {
+export const weatherRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { config } = app;
   // Over the limit the plugin raises a 429, which the error handler answers in the envelope.
   await app.register(fastifyRateLimit, { global: false });
@@ -34,7 +33,7 @@ export const weatherRoutes: FastifyPluginAsync = async (app) => {
     onForecastError: (error) => app.log.warn({ err: error }, 'weather forecast unavailable'),
   });
 
-  app.post<{ Body: LocationQuery }>(
+  app.post(
     '/consumer/location/weather',
     {
       schema: locationWeatherRouteSchema,

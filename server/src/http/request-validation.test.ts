@@ -1,0 +1,222 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, DIALECTS, loginAs, type TestApp } from '../testing/test-app.js';
+
+type Payload = Record<string, unknown>;
+
+interface RouteCase {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Routes behind a login get a fresh user's token. */
+  login: boolean;
+  /** A valid input, so the field under test is the only thing wrong. */
+  valid: Payload;
+}
+
+const ROUTES = {
+  userEdit: { method: 'POST', url: '/consumer/user/edit', login: true, valid: {} },
+  sendCode: { method: 'POST', url: '/consumer/user/sendVerifyCode', login: false, valid: {} },
+  smsLogin: { method: 'POST', url: '/consumer/user/smsLogin', login: false, valid: {} },
+  quickLogin: { method: 'POST', url: '/consumer/user/quickLogin', login: false, valid: {} },
+  phoneLookup: {
+    method: 'POST',
+    url: '/consumer/cloud/getPhoneNumber',
+    login: false,
+    valid: { access_token: 'token', openid: 'open' },
+  },
+  feedbackAdd: {
+    method: 'POST',
+    url: '/Consumer/feedback/add',
+    login: true,
+    valid: { title: '标题', content: '描述' },
+  },
+  feedbackList: { method: 'GET', url: '/consumer/feedback/index', login: true, valid: {} },
+  chatStream: { method: 'POST', url: '/py/chat/stream', login: true, valid: { text: '玉米' } },
+  history: { method: 'GET', url: '/py/history/conversation', login: true, valid: {} },
+  chatRecord: {
+    method: 'GET',
+    url: '/py/history/conversation/chatrecord',
+    login: true,
+    valid: { conversation_id: 'c1' },
+  },
+  conversationDelete: {
+    method: 'POST',
+    url: '/py/history/conversation/delete',
+    login: true,
+    valid: { conversation_id: 'c1' },
+  },
+  chatUseful: { method: 'POST', url: '/py/chat/useful', login: true, valid: { chat_id: 'a1', useful: 1 } },
+  scanPredict: { method: 'POST', url: '/py/recognize/predict', login: true, valid: { img: '/uploads/1/a.jpg' } },
+  scanChat: { method: 'POST', url: '/py/recognize/chat', login: true, valid: { text: '怎么办' } },
+  scanUseful: {
+    method: 'POST',
+    url: '/py/recognize/useful',
+    login: true,
+    valid: { recognition_id: 'r1', useful: true },
+  },
+  recommend: { method: 'GET', url: '/py/recask/recommend', login: false, valid: {} },
+} satisfies Record<string, RouteCase>;
+
+type RouteName = keyof typeof ROUTES;
+
+/** Every text field a route takes, with the name the user knows it by. */
+const TEXT_FIELDS: [RouteName, string, string][] = [
+  ['userEdit', 'nickname', '姓名'],
+  ['userEdit', 'avatar', '头像'],
+  ['userEdit', 'address', '地址'],
+  ['userEdit', 'province_code', '省份编码'],
+  ['userEdit', 'city_code', '城市编码'],
+  ['userEdit', 'county_code', '区县编码'],
+  ['userEdit', 'sub_type', '经营类型'],
+  ['userEdit', 'crops', '兴趣偏好'],
+  ['userEdit', 'push_client_id', '推送标识'],
+  ['userEdit', 'user_name', '用户名'],
+  ['sendCode', 'mobile', '手机号'],
+  ['smsLogin', 'mobile', '手机号'],
+  ['smsLogin', 'code', '验证码'],
+  ['quickLogin', 'mobile', '手机号'],
+  ['quickLogin', 'ticket', '一键登录凭证'],
+  ['phoneLookup', 'access_token', '一键登录授权'],
+  ['phoneLookup', 'openid', '一键登录标识'],
+  ['phoneLookup', 'host', '服务地址'],
+  ['feedbackAdd', 'title', '反馈标题'],
+  ['feedbackAdd', 'content', '问题描述'],
+  ['feedbackAdd', 'imgs', '图片'],
+  ['chatStream', 'text', '问题'],
+  ['chatStream', 'img', '图片'],
+  ['chatStream', 'audio', '语音地址'],
+  ['chatStream', 'conversation_id', '对话ID'],
+  ['chatStream', 'user_id', '用户ID'],
+  ['chatRecord', 'conversation_id', '对话ID'],
+  ['conversationDelete', 'conversation_id', '对话ID'],
+  ['chatUseful', 'chat_id', '回答ID'],
+  ['scanPredict', 'img', '图片'],
+  ['scanPredict', 'lang', '语言'],
+  ['scanChat', 'text', '问题'],
+  ['scanChat', 'img', '图片'],
+  ['scanChat', 'recognition_id', '识别ID'],
+  ['scanUseful', 'recognition_id', '识别ID'],
+  ['recommend', 'keyword', '关键词'],
+];
+
+/** The field's normal value with a NUL in it, so only the NUL is wrong. */
+function withNul(field: string): string {
+  if (field.endsWith('_code')) return '11\u00000000';
+  if (field === 'user_id') return '1\u00002';
+  if (field === 'audio') return 'https://a.cn/\u0000.mp3';
+  return 'a\u0000b';
+}
+
+for (const dialect of DIALECTS) {
+  describe(`request validation (${dialect})`, () => {
+    let testApp: TestApp;
+    let users = 0;
+    const newUser = () => loginAs(testApp.app, `138${String((users += 1)).padStart(8, '0')}`);
+
+    beforeAll(async () => {
+      testApp = await createTestApp(dialect, { phoneLookupFunction: 'getPhoneNumber' });
+    });
+    afterAll(() => testApp.close());
+
+    async function send(route: RouteName, input: Payload) {
+      const { method, url, login } = ROUTES[route];
+      const headers: Record<string, string> = {};
+      if (login) {
+        headers.authorization = (await newUser()).token;
+      }
+      const payload = { ...ROUTES[route].valid, ...input };
+      if (method === 'GET') {
+        return testApp.app.inject({ method, url, headers, query: payload as Record<string, string> });
+      }
+      return testApp.app.inject({ method, url, headers, payload });
+    }
+
+    it.each([
+      ...['feedbackList', 'history'].flatMap((route) =>
+        [
+          ['1e300', '页码不能大于10000'],
+          ['Infinity', '页码格式不正确'],
+          ['10001', '页码不能大于10000'],
+          ['0', '页码不能小于1'],
+          ['1.5', '页码格式不正确'],
+        ].map(([page, msg]) => [route, 'page', page, msg]),
+      ),
+      ['feedbackList', 'limit', '1e300', '每页条数不能大于100'],
+      ['feedbackList', 'limit', 'Infinity', '每页条数格式不正确'],
+      ['feedbackList', 'limit', '101', '每页条数不能大于100'],
+      ['feedbackList', 'limit', '0', '每页条数不能小于1'],
+    ] as [RouteName, string, string, string][])('refuses %s with %s=%s', async (route, field, value, msg) => {
+      const response = await send(route, { [field]: value });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ code: 400, msg, result: null });
+    });
+
+    it.each([
+      ['feedbackList', { page: '10000', limit: '100' }],
+      ['history', { page: '10000' }],
+    ] as [RouteName, Payload][])('answers %s at the last page it allows', async (route, query) => {
+      const response = await send(route, query);
+      expect(response.statusCode).toBe(200);
+      expect(response.json().result).toEqual([]);
+    });
+
+    it.each(TEXT_FIELDS)('refuses %s with a NUL in %s', async (route, field, label) => {
+      const response = await send(route, { [field]: withNul(field) });
+      expect(response.statusCode).toBe(400);
+      const msg = field === 'user_id' || field.endsWith('_code') ? `${label}格式不正确` : `${label}含有无效字符`;
+      expect(response.json()).toEqual({ code: 400, msg, result: null });
+    });
+
+    it.each([
+      ['userEdit', 'nickname', ['x'], '姓名'],
+      ['userEdit', 'nickname', null, '姓名'],
+      ['userEdit', 'type', '1', '用户类型'],
+      ['sendCode', 'mobile', ['13800138000'], '手机号'],
+      ['feedbackAdd', 'title', null, '反馈标题'],
+      ['chatStream', 'text', ['玉米'], '问题'],
+      ['chatStream', 'deep', null, '深度思考'],
+      ['chatStream', 'deep', 'false', '深度思考'],
+      ['chatStream', 'user_id', null, '用户ID'],
+      ['chatUseful', 'useful', '1', '评价'],
+      ['scanUseful', 'useful', null, '评价'],
+      ['scanUseful', 'useful', 0, '评价'],
+    ] as [RouteName, string, unknown, string][])(
+      'refuses %s with %s sent as %j rather than reading it as another type',
+      async (route, field, value, label) => {
+        const response = await send(route, { [field]: value });
+        expect(response.statusCode).toBe(400);
+        expect(response.json()).toEqual({ code: 400, msg: `${label}格式不正确`, result: null });
+      },
+    );
+
+    it.each([
+      ['a number', (userId: number) => userId],
+      ['its digits', (userId: number) => String(userId)],
+    ])('takes a user_id in a body as %s', async (_, asSent) => {
+      const { token, userId } = await newUser();
+      const response = await testApp.app.inject({
+        method: 'POST',
+        url: '/py/chat/useful',
+        headers: { authorization: token },
+        payload: { user_id: asSent(userId), chat_id: 'no-such-answer', useful: 1 },
+      });
+      // Past validation and the caller check: only the answer is unknown.
+      expect(response.statusCode).toBe(404);
+    });
+
+    it('keeps reading query numbers from their text', async () => {
+      const response = await send('feedbackList', { page: '2', limit: '5' });
+      expect(response.statusCode).toBe(200);
+    });
+
+    it('refuses an account id beyond any row', async () => {
+      const { token } = await newUser();
+      const refused = await testApp.app.inject({
+        method: 'POST',
+        url: '/consumer/user/push',
+        headers: { authorization: token },
+        payload: { id: 1e300 },
+      });
+      expect(refused.json()).toEqual({ code: 400, msg: '用户ID不能大于2147483647', result: null });
+    });
+  });
+}

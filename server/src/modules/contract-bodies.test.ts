@@ -1,0 +1,39 @@
+import type {
+  ChatStreamBody,
+  ChatUsefulBody,
+  ConversationDeleteBody,
+  FeedbackSubmission,
+  LocationQuery,
+  QuickLoginRequest,
+  RecognizeUsefulBody,
+  ScanFollowUpBody,
+  ScanPredictBody,
+} from '@verdano/contract';
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
+import { describe, expectTypeOf, it } from 'vitest';
+import { quickLoginRouteSchema } from './account/login-schemas.js';
+import { chatStreamRouteSchema, chatUsefulRouteSchema, conversationDeleteRouteSchema } from './chat/schemas.js';
+import { feedbackAddRouteSchema } from './feedback/schemas.js';
+import { recognizeUsefulRouteSchema, scanChatRouteSchema, scanPredictRouteSchema } from './scan/schemas.js';
+import { locationWeatherRouteSchema } from './weather/schemas.js';
+
+/** The named fields a client may send to a route (a field with a default may be left out); other fields are let through. */
+type Sendable<Schema extends JSONSchema> = NamedFields<FromSchema<Schema, { keepDefaultedPropertiesOptional: true }>>;
+
+/** Without the index signature of an open object, which no contract interface has. */
+type NamedFields<T> = { [K in keyof T as string extends K ? never : K]: T[K] };
+
+// Checked by the type checker (npm run typecheck); at run time these assertions do nothing.
+describe('the bodies the contract gives the app', () => {
+  it("fit the routes' schemas, so nothing the app sends is refused for its type", () => {
+    expectTypeOf<ChatStreamBody>().toExtend<Sendable<typeof chatStreamRouteSchema.body>>();
+    expectTypeOf<ChatUsefulBody>().toExtend<Sendable<typeof chatUsefulRouteSchema.body>>();
+    expectTypeOf<ConversationDeleteBody>().toExtend<Sendable<typeof conversationDeleteRouteSchema.body>>();
+    expectTypeOf<ScanPredictBody>().toExtend<Sendable<typeof scanPredictRouteSchema.body>>();
+    expectTypeOf<ScanFollowUpBody>().toExtend<Sendable<typeof scanChatRouteSchema.body>>();
+    expectTypeOf<RecognizeUsefulBody>().toExtend<Sendable<typeof recognizeUsefulRouteSchema.body>>();
+    expectTypeOf<FeedbackSubmission>().toExtend<Sendable<typeof feedbackAddRouteSchema.body>>();
+    expectTypeOf<LocationQuery>().toExtend<Sendable<typeof locationWeatherRouteSchema.body>>();
+    expectTypeOf<QuickLoginRequest>().toExtend<Sendable<typeof quickLoginRouteSchema.body>>();
+  });
+});
