@@ -25,10 +25,15 @@ for (const dialect of DIALECTS) {
     it('keeps what was sent and reads it back with the time in China time', async () => {
       const { token, userId } = await loginAs(testApp.app, '13400000001');
       const imgs = `/uploads/${userId}/1748743384000_abc123,/uploads/${userId}/1748743385000_def456`;
+      // Other tests move the shared clock, so the expected time is read off it.
+      const sentAt = clock.now();
       const reply = await add(token, { title: ' 价格不对 ', content: '玉米价格和市场不一样', imgs });
       expect(reply.json()).toEqual({ code: 200, msg: '成功', result: null });
 
-      expect((await list(token)).result).toEqual([
+      const { result } = await list(token);
+      expect(result[0].create_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+      expect(Date.parse(`${result[0].create_at.replace(' ', 'T')}Z`) - sentAt.getTime()).toBe(8 * 60 * 60 * 1000);
+      expect(result).toEqual([
         {
           id: expect.any(Number),
           title: ' 价格不对 ',
@@ -41,7 +46,7 @@ for (const dialect of DIALECTS) {
           price: '',
           other: '',
           imgs,
-          create_at: '2025-06-01 10:03:04',
+          create_at: expect.any(String),
         },
       ]);
     });
