@@ -82,7 +82,13 @@ describe('createOpenAiClient', () => {
       {
         method: 'POST',
         url: '/v1/chat/completions',
-        headers: { authorization: 'Bearer sk-test', 'content-type': 'application/json' },
+        headers: {
+          authorization: 'Bearer sk-test',
+          'content-type': 'application/json',
+          'content-length': String(
+            Buffer.byteLength(JSON.stringify({ model: 'agri-chat', messages: QUESTION, stream: true })),
+          ),
+        },
         body: { model: 'agri-chat', stream: true, messages: QUESTION },
       },
     ]);

@@ -83,6 +83,30 @@ type ResponseBody = Dispatcher.ResponseData['body'];
 const ignore = (): void => undefined;
 
 /**
+ * The prompt as a body that is let go of once written. Undici keeps a string or buffer body (both
+ * the string and a copy as bytes) until the response ends, and a prompt with its history is often
+ * larger than all the rest an open answer holds. Not a generator: a finished one still holds its
+ * arguments.
+ */
+class SentOnce implements IterableIterator<Buffer> {
+  #body: Buffer | undefined;
+
+  constructor(body: Buffer) {
+    this.#body = body;
+  }
+
+  [Symbol.iterator](): this {
+    return this;
+  }
+
+  next(): IteratorResult<Buffer> {
+    const body = this.#body;
+    this.#body = undefined;
+    return body ? { done: false, value: body } : FINISHED;
+  }
+}
+
+/**
  * One streaming completion, read as an async iterator. It is written by hand rather than as an
  * async generator: a generator waiting for the next fragment holds its whole frame, and with a
  * thousand answers open those frames were the largest part of a stream's memory. The request goes
@@ -140,13 +164,17 @@ class CompletionStream implements AsyncIterableIterator<AnswerDelta> {
       return;
     }
     const { dispatcher, origin, path, headers, timeoutMs } = this.#endpoint;
+    const body = Buffer.from(this.#body);
+    this.#body = '';
     dispatcher.request(
       {
         origin,
         path,
         method: 'POST',
-        headers,
-        body: this.#body,
+        // With the length given, the body goes out whole rather than chunked.
+        headers: { ...headers, 'content-length': String(body.length) },
+        // An iterable is a documented kind of body that undici's type declarations leave out.
+        body: new SentOnce(body) as unknown as Buffer,
         // Undici ends the call when the client goes away; the error it reports then is told as a quiet end.
         signal: this.#signal,
         headersTimeout: timeoutMs,
@@ -154,7 +182,6 @@ class CompletionStream implements AsyncIterableIterator<AnswerDelta> {
       },
       this.#onResponse,
     );
-    this.#body = '';
   }
 
   readonly #onResponse = (error: Error | null, response: Dispatcher.ResponseData): void => {
