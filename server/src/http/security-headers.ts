@@ -1,6 +1,16 @@
-import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import fastifyPlugin from 'fastify-plugin';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { Config } from '../config.js';
+
+/** Sets a fixed set of security headers on a reply. */
+export type SecurityHeaders = ReturnType<typeof helmet>;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** This route's security headers instead of the server's (built once with `securityHeaders`). */
+    securityHeaders?: SecurityHeaders;
+  }
+}
 
 type FrameAncestors = "'self'" | "'none'";
 
@@ -11,10 +21,10 @@ function outsideOrigins(config: Pick<Config, 'publicUrl' | 'ossHost'>): string[]
 }
 
 /** The headers the app's pages and the API send; `frameAncestors` says who may show the page in a frame. */
-export function securityHeaderOptions(
+function securityHeaderOptions(
   config: Pick<Config, 'publicUrl' | 'ossHost'>,
   frameAncestors: FrameAncestors,
-): FastifyHelmetOptions {
+): HelmetOptions {
   const origins = outsideOrigins(config);
   return {
     contentSecurityPolicy: {
@@ -33,7 +43,8 @@ export function securityHeaderOptions(
         'media-src': ["'self'", 'blob:', ...origins],
         // Vant's icon font is embedded in its stylesheet.
         'font-src': ["'self'", 'data:'],
-        'connect-src': ["'self'", ...origins],
+        // A picked photo is read back from its blob: or data: address before it is posted.
+        'connect-src': ["'self'", 'blob:', 'data:', ...origins],
         // The in-app web page shows any http(s) address the app is given (banners, legal documents).
         'frame-src': ["'self'", 'https:', 'http:'],
         'frame-ancestors': [frameAncestors],
@@ -51,10 +62,29 @@ export function securityHeaderOptions(
   };
 }
 
-/** Security headers on every reply, pages and API alike; a route may loosen framing with `helmet` options. */
+/** The headers of `securityHeaderOptions`, worked out once; a reply only has them set. */
+export function securityHeaders(
+  config: Pick<Config, 'publicUrl' | 'ossHost'>,
+  frameAncestors: FrameAncestors,
+): SecurityHeaders {
+  return helmet(securityHeaderOptions(config, frameAncestors));
+}
+
+/**
+ * Security headers on every reply, pages and API alike; a route may loosen framing with its own
+ * `config.securityHeaders`. Built once here, since @fastify/helmet builds them again for each request.
+ */
 export const securityHeadersPlugin = fastifyPlugin(
   async (app) => {
-    await app.register(fastifyHelmet, securityHeaderOptions(app.config, "'none'"));
+    const everyReply = securityHeaders(app.config, "'none'");
+    app.addHook('onRequest', (request, reply, done) => {
+      // Helmet passes on only the errors of its own options, which are Errors.
+      (request.routeOptions.config.securityHeaders ?? everyReply)(
+        request.raw,
+        reply.raw,
+        done as (error?: unknown) => void,
+      );
+    });
   },
   { name: 'security-headers', dependencies: ['config'] },
 );
