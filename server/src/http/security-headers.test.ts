@@ -54,7 +54,7 @@ describe('security headers', () => {
     expect(policy['script-src-attr']).toEqual(["'none'"]);
     expect(policy['style-src']).toEqual(["'self'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
-    expect(policy['connect-src']).toEqual(ours);
+    expect(policy['connect-src']).toEqual([...ours.slice(0, 1), 'blob:', 'data:', ...ours.slice(1)]);
     expect(policy['img-src']).toEqual(expect.arrayContaining([...ours, 'data:', 'blob:']));
     expect(policy['img-src']).toHaveLength(5);
   });
