@@ -1,9 +1,10 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import fastifyPlugin from 'fastify-plugin';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { Config } from '../config.js';
 
-/** Sets a fixed set of security headers on a reply. */
-export type SecurityHeaders = ReturnType<typeof helmet>;
+/** Security header values by lower-case name. */
+export type SecurityHeaders = Readonly<Record<string, string>>;
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -62,28 +63,41 @@ function securityHeaderOptions(
   };
 }
 
-/** The headers of `securityHeaderOptions`, worked out once; a reply only has them set. */
+/**
+ * The headers helmet sets for `securityHeaderOptions`, taken down once: the policy has no value
+ * worked out per request (no nonces), so every reply gets the same ones.
+ */
 export function securityHeaders(
   config: Pick<Config, 'publicUrl' | 'ossHost'>,
   frameAncestors: FrameAncestors,
 ): SecurityHeaders {
-  return helmet(securityHeaderOptions(config, frameAncestors));
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = value),
+    // Helmet takes away X-Powered-By, which Fastify never sends.
+    removeHeader: () => {},
+  };
+  helmet(securityHeaderOptions(config, frameAncestors))(
+    {} as IncomingMessage,
+    recorder as unknown as ServerResponse,
+    (error) => {
+      if (error) throw error;
+    },
+  );
+  return headers;
 }
 
 /**
  * Security headers on every reply, pages and API alike; a route may loosen framing with its own
- * `config.securityHeaders`. Built once here, since @fastify/helmet builds them again for each request.
+ * `config.securityHeaders`. Worked out once here, where @fastify/helmet built every middleware and
+ * parsed the whole policy again for each request.
  */
 export const securityHeadersPlugin = fastifyPlugin(
   async (app) => {
     const everyReply = securityHeaders(app.config, "'none'");
     app.addHook('onRequest', (request, reply, done) => {
-      // Helmet passes on only the errors of its own options, which are Errors.
-      (request.routeOptions.config.securityHeaders ?? everyReply)(
-        request.raw,
-        reply.raw,
-        done as (error?: unknown) => void,
-      );
+      reply.headers(request.routeOptions.config.securityHeaders ?? everyReply);
+      done();
     });
   },
   { name: 'security-headers', dependencies: ['config'] },
