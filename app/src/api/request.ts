@@ -2,6 +2,7 @@ import { ApiCode, StorageKey, type ApiResponse } from '@verdano/contract';
 import { config } from '@/config';
 import { envelopeCode, httpRequest } from '@/platform/http';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
+import { LOGIN_PAGE } from '@/shell/registry';
 import { getCurrentPages, navigateTo } from '@/shell/stack';
 import { hideLoading, showLoading as showLoadingIndicator, showToast } from '@/shell/ui';
 import { logError } from '@/utils/log';
@@ -17,7 +18,6 @@ export interface RequestOptions {
 /** What every failed call rejects with. */
 export const REQUEST_FAILED = '请求异常';
 const NETWORK_FAILED = '网络异常，请稍后重试';
-const LOGIN_PAGE = 'pages/login/login';
 
 function replyMessage(body: unknown): string {
   const message = typeof body === 'object' && body !== null ? (body as { msg?: unknown }).msg : undefined;

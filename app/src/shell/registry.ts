@@ -78,6 +78,9 @@ export const PAGES: Readonly<Record<RoutePath, PageDefinition>> = definitions;
 /** The page the app opens on; also the only tab page. */
 export const ENTRY_PAGE = 'pages/index/index' satisfies RoutePath;
 
+/** The page every screen that needs an account opens. */
+export const LOGIN_PAGE = 'pages/login/login' satisfies RoutePath;
+
 /** The page that offers a full installer of a newer release. */
 export const UPDATE_PAGE = 'pages/appUpdate/appUpdate' satisfies RoutePath;
 

@@ -4,8 +4,9 @@ import { StorageKey, type LoginResult } from '@verdano/contract';
 import { lookupPhoneNumber, quickLogin, sendVerifyCode, smsLogin } from '@/api/login';
 import { fetchUserInfo } from '@/api/user';
 import { ONE_TAP_PROVIDER, oneTapService, type OneTapService } from '@/platform/onetap';
-import { getStorageSync, initStorage } from '@/platform/storage';
+import { getStorageSync, initStorage, setStorageSync } from '@/platform/storage';
 import { memoryBackend } from '@/platform/storage/testing';
+import { navigateTo } from '@/shell/stack';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
 import { canSubmitPopup, IndexLoginType, POPUP_AUTH_PAGE, useIndexLogin } from './index-login';
 
@@ -17,6 +18,7 @@ vi.mock('@/api/login', () => ({
 }));
 vi.mock('@/api/user', () => ({ fetchUserInfo: vi.fn(), editUser: vi.fn() }));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/shell/stack', () => ({ navigateTo: vi.fn(async () => undefined) }));
 
 const AUTHORIZATION = { access_token: 'at', openid: 'oid' };
 
@@ -183,6 +185,16 @@ describe('IndexLogin submit', () => {
     expect(getStorageSync(StorageKey.token)).toBe('tok-p');
     expect(sheet.visible.value).toBe(false);
     expect(onLoginSuccess).toHaveBeenCalledWith({ token: 'tok-p' });
+    expect(navigateTo).not.toHaveBeenCalled();
+  });
+
+  it('opens the page stored before the login over home, and forgets it', async () => {
+    setStorageSync(StorageKey.redirectUrl, '/pages/chat/chat?title=abc');
+    vi.mocked(smsLogin).mockResolvedValue({ code: 200, msg: '', result: { token: 'tok-p' } });
+    const sheet = await filledSheet();
+    await sheet.submit();
+    expect(navigateTo).toHaveBeenCalledWith('/pages/chat/chat?title=abc');
+    expect(getStorageSync(StorageKey.redirectUrl)).toBe('');
   });
 
   it('says "登录失败，请重试" and stays open when the login is refused', async () => {

@@ -4,9 +4,9 @@ import { StorageKey } from '@verdano/contract';
 import { lookupPhoneNumber, quickLogin, smsLogin } from '@/api/login';
 import { fetchUserInfo } from '@/api/user';
 import { ONE_TAP_PROVIDER, oneTapService, type OneTapService } from '@/platform/onetap';
-import { getStorageSync, initStorage } from '@/platform/storage';
+import { getStorageSync, initStorage, setStorageSync } from '@/platform/storage';
 import { memoryBackend } from '@/platform/storage/testing';
-import { reLaunch } from '@/shell/stack';
+import { navigateTo, reLaunch } from '@/shell/stack';
 import { showToast } from '@/shell/ui';
 import { canSubmitLogin, LOGIN_PAGE_AUTH_PAGE, nextLoginStep, useLoginPage, type LoginForm } from './login-page';
 
@@ -17,7 +17,10 @@ vi.mock('@/api/login', () => ({
   lookupPhoneNumber: vi.fn(),
 }));
 vi.mock('@/api/user', () => ({ fetchUserInfo: vi.fn(), editUser: vi.fn() }));
-vi.mock('@/shell/stack', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/shell/stack', () => ({
+  reLaunch: vi.fn(() => Promise.resolve()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+}));
 vi.mock('@/shell/ui', () => ({ showToast: vi.fn() }));
 vi.mock('@/services/device', () => ({ openProtocol: vi.fn(), callPhone: vi.fn() }));
 
@@ -180,6 +183,15 @@ describe('SMS login on the page', () => {
     expect(smsLogin).toHaveBeenCalledWith('13812345678', '654321');
     expect(getStorageSync(StorageKey.token)).toBe('tok-s');
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index');
+  });
+
+  it('goes on to the page stored before the login, over home, and forgets it', async () => {
+    setStorageSync(StorageKey.redirectUrl, '/pages/chat/chat?title=abc');
+    vi.mocked(smsLogin).mockResolvedValue({ code: 200, msg: '', result: { token: 'tok-s' } });
+    await smsPage().login();
+    expect(reLaunch).toHaveBeenCalledWith('/pages/index/index');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/chat/chat?title=abc');
+    expect(getStorageSync(StorageKey.redirectUrl)).toBe('');
   });
 
   it('stores nothing and stays when the code is refused', async () => {

@@ -8,7 +8,6 @@ import {
   type OneTapAuthorization,
   type OneTapAuthPage,
 } from '@/platform/onetap';
-import { reLaunch } from '@/shell/stack';
 import { showToast } from '@/shell/ui';
 import { callPhone, openProtocol } from '@/services/device';
 import { maskPhoneNumber } from '@/utils/format';
@@ -16,6 +15,7 @@ import { log, logError } from '@/utils/log';
 import { isCompleteSmsCode, isValidMobile } from '@/utils/mobile';
 import { INVALID_MOBILE, sendCode, useCodeCountdown } from '@/services/mobile-code';
 import { completeLogin } from '@/services/session';
+import { leaveLoginPage } from '@/services/session-redirect';
 import {
   closeOneTapPage,
   detectOneTap,
@@ -94,7 +94,7 @@ export function useLoginPage() {
 
   async function loginSuccess(result: LoginResult): Promise<void> {
     await completeLogin(result);
-    await reLaunch('/pages/index/index');
+    await leaveLoginPage();
   }
 
   async function doLogin(confirmed: Parameters<typeof quickLoginWith>[0]): Promise<void> {
