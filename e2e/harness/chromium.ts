@@ -36,10 +36,14 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A fresh phone: 390×844, touch, Chinese locale, empty storage. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+/** The phone the flows hold unless they ask for another width. */
+const PHONE_WIDTH = 390;
+const PHONE_HEIGHT = 844;
+
+/** A fresh phone: 390×844 unless given another width, touch, Chinese locale, empty storage. */
+export function newPhoneContext(browser: Browser, width = PHONE_WIDTH): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: { width, height: PHONE_HEIGHT },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -56,6 +56,8 @@ export interface PhoneOptions {
   baseUrl?: string;
   /** Browser permissions the phone has granted (for example 'clipboard-read'). */
   permissions?: string[];
+  /** Screen width in CSS pixels; 390 unless given. */
+  width?: number;
 }
 
 let browser: Browser | undefined;
@@ -64,7 +66,7 @@ let browser: Browser | undefined;
 export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   browser ??= await launchChromium();
   const baseUrl = options.baseUrl ?? inject('baseUrl');
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser, options.width);
   if (options.permissions) await context.grantPermissions(options.permissions, { origin: baseUrl });
   if (options.storage) {
     // Seed once: a reload must find what the app itself left in storage.

@@ -9,6 +9,23 @@ const LEAF_CENTRE = { x: 375, y: 410 };
 const LEAF_SIZE = 330;
 const STAGES = ['上传图片', '扫描叶片', '分析病斑', '生成结果'];
 
+// The numbered steps along the bottom: the first dot's centre, the distance between dots, and the labels under them.
+const STEPS = { left: 135, gap: 160, y: 900, labelOffset: 76, labelSize: 24 };
+
+/** The box the step labels take on the picture (a screen that shows the animation must show it whole). */
+export function stepLabelArea() {
+  const longest = Math.max(...STAGES.map((label) => label.length));
+  const halfWidth = (longest * STEPS.labelSize) / 2;
+  const baseline = STEPS.y + STEPS.labelOffset;
+  return {
+    x: STEPS.left - halfWidth,
+    y: baseline - STEPS.labelSize,
+    width: STEPS.gap * (STAGES.length - 1) + 2 * halfWidth,
+    // Room for the descent below the baseline.
+    height: STEPS.labelSize * 1.25,
+  };
+}
+
 /** Where a spot of the leaf lands on the picture. */
 function spotOnPicture([spotX, spotY]) {
   const scale = LEAF_SIZE / 300;
@@ -27,9 +44,7 @@ function photo(spots, extra = '') {
 
 /** The four stages as numbered steps, the current one lit. */
 function steps(current) {
-  const left = 135;
-  const gap = 160;
-  const y = 900;
+  const { left, gap, y, labelOffset, labelSize } = STEPS;
   const line =
     `<rect x="${left}" y="${y - 3}" width="${gap * 3}" height="6" rx="3" fill="${COLORS.lightGrey}"/>` +
     `<rect x="${left}" y="${y - 3}" width="${gap * (current - 1)}" height="6" rx="3" fill="${COLORS.green}"/>`;
@@ -44,8 +59,8 @@ function steps(current) {
         fill: reached ? COLORS.lime : COLORS.grey,
         anchor: 'middle',
       }) +
-      text(cx, y + 76, label, {
-        size: 24,
+      text(cx, y + labelOffset, label, {
+        size: labelSize,
         weight: index + 1 === current ? 700 : 400,
         fill: reached ? COLORS.dark : COLORS.grey,
         anchor: 'middle',

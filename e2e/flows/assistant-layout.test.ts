@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { stepLabelArea } from '../../app/static-src/animations/scan-waiting.mjs';
+import { openSignedInPhone } from '../harness/account';
+import { askInChat, chatAnswers, waitUntilAnswered } from '../harness/assistant-screens';
+import { startModelServer, typedSlowly, type ModelServer } from '../harness/model-server';
+import { closeBrowser, visible } from '../harness/phone';
+
+let ai: ModelServer;
+
+beforeAll(async () => {
+  ai = await startModelServer();
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  await ai?.stop();
+});
+
+// Narrow, common and wide phones.
+const WIDTHS = [360, 390, 430];
+
+// Long paragraphs, so that full lines of the answer scroll past the floating tab at the right edge.
+const LONG_ANSWER = [
+  '玉米叶片发黄多半是缺氮或根系受损，先看黄叶出现在哪里：下部老叶从叶尖沿中脉向内发黄，是典型的缺氮；',
+  '新叶发黄发白、叶脉间出现条纹，多为缺锌或缺铁；整株萎黄并伴有根部腐烂，要查根腐病和地下害虫。\n\n',
+  '**建议**：缺氮时每亩追施尿素八到十公斤，结合浇水或雨前施入；缺锌时用零点二的硫酸锌溶液叶面喷施两到三次，',
+  '每次间隔七天；地块积水要及时排涝，中耕松土，让根系透气。若发黄面积继续扩大，请拍下整株和根部的照片再来问我。',
+];
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+function intersects(first: Box, second: Box): boolean {
+  return (
+    first.left < second.right && second.left < first.right && first.top < second.bottom && second.top < first.bottom
+  );
+}
+
+describe.each(WIDTHS)('the assistant screens at %i px', (width) => {
+  it('keeps every line of a long answer clear of the floating assistant tab', async () => {
+    ai.model.answer(() => typedSlowly(LONG_ANSWER, 50));
+    const phone = await openSignedInPhone(`139000009${String(width).slice(0, 2)}`, {
+      server: ai.server,
+      route: 'pages/chat/chat',
+      storage: { chat_guide_shown: true },
+      width,
+    });
+    const { page } = phone;
+    await askInChat(page, '玉米叶子发黄怎么办');
+    const answer = chatAnswers(page).last();
+    await waitUntilAnswered(answer);
+
+    const tab = await visible(page.locator('.chat-link__button')).boundingBox();
+    expect(tab).not.toBeNull();
+    const tabBox = { left: tab!.x, top: tab!.y, right: tab!.x + tab!.width, bottom: tab!.y + tab!.height };
+
+    // The list is scrolled through, as the reader does, and every line box is read where it then stands.
+    const list = visible(page.locator('.chat__list'));
+    const scrollHeight = await list.evaluate((element) => element.scrollHeight);
+    const covered: string[] = [];
+    let linesBesideTab = 0;
+    for (let scrollTop = 0; scrollTop <= scrollHeight; scrollTop += 80) {
+      const lines = await list.evaluate((element, top) => {
+        element.scrollTo({ top, behavior: 'instant' });
+        const boxes: { text: string; left: number; top: number; right: number; bottom: number }[] = [];
+        for (const answerBlock of element.querySelectorAll('.chat-answer')) {
+          const walker = document.createTreeWalker(answerBlock, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (!node.textContent?.trim()) continue;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            for (const rect of range.getClientRects()) {
+              boxes.push({ text: node.textContent.trim().slice(0, 12), ...rect.toJSON() });
+            }
+          }
+        }
+        return boxes;
+      }, scrollTop);
+      for (const line of lines) {
+        if (line.top < tabBox.bottom && tabBox.top < line.bottom) linesBesideTab += 1;
+        if (intersects(line, tabBox)) covered.push(`${line.text}… at ${scrollTop}`);
+      }
+    }
+    // The answer is long enough to pass by the tab, so the check means something.
+    expect(linesBesideTab).toBeGreaterThan(0);
+    expect(covered).toEqual([]);
+
+    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 3, behavior: 'instant' }));
+    await phone.screenshot(`chat-long-answer-${width}`);
+    await phone.close();
+  });
+
+  it('shows the step labels of the waiting animation whole', async () => {
+    // Opened without a photo, the scan screen rests on the first waiting picture.
+    const phone = await openSignedInPhone(`139000008${String(width).slice(0, 2)}`, {
+      route: 'pages/identify/identify',
+      storage: { chat_guide_shown: true },
+      width,
+    });
+    const { page } = phone;
+    const animation = visible(page.locator('img[src$="/static/image/01.gif"]'));
+    await animation.waitFor();
+    await expect.poll(() => animation.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+
+    const area = stepLabelArea();
+    const shown = await animation.evaluate((image: HTMLImageElement, labels) => {
+      const box = image.getBoundingClientRect();
+      const fit = getComputedStyle(image).objectFit;
+      const widthScale = box.width / image.naturalWidth;
+      const heightScale = box.height / image.naturalHeight;
+      const scale =
+        fit === 'cover'
+          ? Math.max(widthScale, heightScale)
+          : fit === 'contain'
+            ? Math.min(widthScale, heightScale)
+            : Number.NaN;
+      // object-position is left at its centred default.
+      const left = box.left + (box.width - image.naturalWidth * scale) / 2;
+      const top = box.top + (box.height - image.naturalHeight * scale) / 2;
+      const onScreen = {
+        left: left + labels.x * scale,
+        top: top + labels.y * scale,
+        right: left + (labels.x + labels.width) * scale,
+        bottom: top + (labels.y + labels.height) * scale,
+      };
+      const visibleBox = {
+        left: Math.max(box.left, 0),
+        top: Math.max(box.top, 0),
+        right: Math.min(box.right, innerWidth),
+        bottom: Math.min(box.bottom, innerHeight),
+      };
+      // Nothing else stands over the labels either.
+      const corners = [
+        [onScreen.left + 1, onScreen.top + 1],
+        [onScreen.right - 1, onScreen.top + 1],
+        [onScreen.left + 1, onScreen.bottom - 1],
+        [onScreen.right - 1, onScreen.bottom - 1],
+      ];
+      const uncovered = corners.every(([x, y]) => document.elementFromPoint(x, y) === image);
+      return { fit, onScreen, visibleBox, uncovered };
+    }, area);
+
+    expect(shown.fit).toMatch(/^(cover|contain)$/);
+    expect(shown.onScreen.left).toBeGreaterThanOrEqual(shown.visibleBox.left);
+    expect(shown.onScreen.right).toBeLessThanOrEqual(shown.visibleBox.right);
+    expect(shown.onScreen.top).toBeGreaterThanOrEqual(shown.visibleBox.top);
+    expect(shown.onScreen.bottom).toBeLessThanOrEqual(shown.visibleBox.bottom);
+    expect(shown.uncovered).toBe(true);
+    await phone.screenshot(`scan-waiting-${width}`);
+    await phone.close();
+  });
+});
