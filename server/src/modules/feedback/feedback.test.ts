@@ -1,17 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, DIALECTS, loginAs, type TestApp } from '../../testing/test-app.js';
 import { createFakeClock } from '../account/testing.js';
 import { storeUserObject } from '../uploads/object-service.js';
 
+const START = '2025-06-01T02:03:04.000Z';
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
 for (const dialect of DIALECTS) {
   describe(`feedback (${dialect})`, () => {
-    const clock = createFakeClock('2025-06-01T02:03:04.000Z');
+    // Each test starts its own clock at the same instant, so one that moves time moves no other's.
+    let clock = createFakeClock(START);
     let testApp: TestApp;
 
     beforeAll(async () => {
-      testApp = await createTestApp(dialect, {}, { now: clock.now });
+      testApp = await createTestApp(dialect, {}, { now: () => clock.now() });
+    });
+    beforeEach(() => {
+      clock = createFakeClock(START);
     });
     afterAll(() => testApp.close());
 
@@ -25,15 +30,10 @@ for (const dialect of DIALECTS) {
     it('keeps what was sent and reads it back with the time in China time', async () => {
       const { token, userId } = await loginAs(testApp.app, '13400000001');
       const imgs = `/uploads/${userId}/1748743384000_abc123,/uploads/${userId}/1748743385000_def456`;
-      // Other tests move the shared clock, so the expected time is read off it.
-      const sentAt = clock.now();
       const reply = await add(token, { title: ' 价格不对 ', content: '玉米价格和市场不一样', imgs });
       expect(reply.json()).toEqual({ code: 200, msg: '成功', result: null });
 
-      const { result } = await list(token);
-      expect(result[0].create_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-      expect(Date.parse(`${result[0].create_at.replace(' ', 'T')}Z`) - sentAt.getTime()).toBe(8 * 60 * 60 * 1000);
-      expect(result).toEqual([
+      expect((await list(token)).result).toEqual([
         {
           id: expect.any(Number),
           title: ' 价格不对 ',
@@ -46,7 +46,7 @@ for (const dialect of DIALECTS) {
           price: '',
           other: '',
           imgs,
-          create_at: expect.any(String),
+          create_at: '2025-06-01 10:03:04',
         },
       ]);
     });
