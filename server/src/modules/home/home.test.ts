@@ -1,14 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, DIALECTS, type TestApp } from '../../testing/test-app.js';
 
 for (const dialect of DIALECTS) {
   describe(`GET /consumer/index/hotTitle (${dialect})`, () => {
     let testApp: TestApp;
 
-    beforeAll(async () => {
+    // A fresh database per test, since a test changes the seeded questions.
+    beforeEach(async () => {
       testApp = await createTestApp(dialect);
     });
-    afterAll(() => testApp.close());
+    afterEach(() => testApp.close());
 
     const hotTitles = async () => (await testApp.app.inject({ url: '/consumer/index/hotTitle' })).json();
 
