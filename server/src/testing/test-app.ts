@@ -30,6 +30,21 @@ async function withAdminClient(run: (client: pg.Client) => Promise<void>): Promi
   }
 }
 
+const INSUFFICIENT_PRIVILEGE = '42501';
+
+/**
+ * Drops the database, ending any connection the app left open. FORCE refuses when an autovacuum worker
+ * is in the database (it belongs to no role we may signal); the plain form ends that worker itself.
+ */
+async function dropTestDatabase(client: pg.Client, name: string): Promise<void> {
+  try {
+    await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  } catch (error) {
+    if ((error as { code?: string }).code !== INSUFFICIENT_PRIVILEGE) throw error;
+    await client.query(`DROP DATABASE IF EXISTS ${name}`);
+  }
+}
+
 /** A server on a brand-new database of the dialect, removed again by close(); `services` replaces outside services. */
 export async function createTestApp(
   dialect: Dialect,
@@ -52,8 +67,7 @@ export async function createTestApp(
     const url = new URL(TEST_DATABASE_URL);
     url.pathname = `/${name}`;
     base.databaseUrl = url.toString();
-    dropDatabase = () =>
-      withAdminClient((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`).then(() => undefined));
+    dropDatabase = () => withAdminClient((client) => dropTestDatabase(client, name));
   }
 
   const app = await build({ ...services, config: { ...base, ...config } });
