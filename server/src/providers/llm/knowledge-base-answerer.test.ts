@@ -139,7 +139,7 @@ describe('the knowledge-base answerer on the seeded knowledge', () => {
     const text = await answerText('玉米叶子发黄是什么原因');
     const nitrogen = DISEASE_ENTRIES.find((entry) => entry.name === '缺氮')!;
     expect(text).toContain(`**《缺氮》**（缺素病）：${nitrogen.symptoms}`);
-    expect(text).toMatch(/^根据知识库，符合这些症状的可能有以下[23]种情况/);
+    expect(text).toMatch(/^根据知识库，符合这些症状的可能有以下[234]种情况/);
     expect(text.match(/^\d\. \*\*《/gm)?.length).toBeGreaterThanOrEqual(2);
   });
 

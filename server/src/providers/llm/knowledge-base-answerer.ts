@@ -70,14 +70,20 @@ function relatedLine(documents: KnowledgeDocument[]): string {
   return `\n\n知识库中还有相关条目：${documents.map((document) => `《${document.title}》`).join('')}，可以继续问我它们的详情。`;
 }
 
+/** Share of the best entry's score the next one needs for the two to be told apart rather than one answered. */
+const CLOSE_CAUSE_SCORE = 0.7;
+
 /**
- * Whether the question described symptoms that several entries share: nothing was named outright
- * and at least two entries came up, the best of them first.
+ * Whether the question described symptoms that several entries share: nothing was named outright,
+ * an entry came first and the next entry scored close to it.
  */
 function isSymptomMatch(hits: KnowledgeHit[]): boolean {
   const entries = hits.filter((hit) => hit.document.kind === 'disease');
   return (
-    hits[0]?.document.kind === 'disease' && entries.length >= 2 && entries.every((hit) => Number.isFinite(hit.score))
+    hits[0]?.document.kind === 'disease' &&
+    entries.length >= 2 &&
+    entries.every((hit) => Number.isFinite(hit.score)) &&
+    entries[1].score >= entries[0].score * CLOSE_CAUSE_SCORE
   );
 }
 

@@ -1,6 +1,7 @@
 import type { CropGuide, DiseaseKnowledge } from '@verdano/contract';
 import type { Knowledge } from './knowledge.js';
-import { coversCrop, normaliseQuestion } from './knowledge-vocabulary.js';
+import { FieldedIndex, type FieldSpec } from './bm25f.js';
+import { cropCoverage, normaliseQuestion, synonymOf } from './knowledge-vocabulary.js';
 import type { Segmenter } from './segmenter.js';
 
 /** One retrievable piece of the knowledge base. */
@@ -13,17 +14,14 @@ export interface KnowledgeHit {
   score: number;
 }
 
-// BM25's usual constants.
-const K1 = 1.2;
-const B = 0.75;
 /** Least score of a match; below it the shared words are too common to mean anything. */
-const MIN_SCORE = 4;
+const MIN_SCORE = 2;
 /** Among one crop's few entries and guides, a common word ("播种") is already telling. */
-const MIN_SCORE_FOR_A_CROP = 1.5;
+const MIN_SCORE_FOR_A_CROP = 0.5;
 /** Hits kept beside the best one must score at least this share of it. */
 const RELATIVE_SCORE = 0.5;
-/** An entry or guide named after the crop asked about ("马铃薯晚疫病") is worth more than one that merely lists it. */
-const OWN_CROP_BOOST = 2;
+/** A hit past the limit is still given when it scores this close to the last one kept: the causes are too close to call. */
+const TIE_SCORE = 0.9;
 /**
  * A word no entry uses ("发紫") is looked for by its characters ("紫" of "紫红色"), at this share of
  * a word's weight, so one paraphrased word does not sink a question.
@@ -33,7 +31,7 @@ const CHARACTER_WEIGHT = 0.5;
 const COMMON_CHARACTERS = new Set([...'的了是在有个一不子儿头那这就都也很好多少大小上下里面边点些块片样整']);
 /** Words of a question that say how much or where, not what is wrong. */
 const FILLER = new Set(
-  '好多 很多 一片 一块 一些 里面 上面 下面 边上 中间 怎么回事 咋回事 爬满 爬满了 多 少 没 子 长 长了 大 小 地 得 厉害 突然 一下子'.split(
+  '好多 很多 一片 一块 一些 里面 上面 下面 边上 中间 怎么回事 咋回事 爬满 爬满了 多 少 没 子 长 长了 长得 大 小 地 得 厉害 突然 一下子 不要 要不要 太'.split(
     ' ',
   ),
 );
@@ -42,74 +40,45 @@ const DIAGNOSIS = /原因|为什么|为啥|怎么回事|咋回事|什么病|啥�
 /** Words of a question asking how to grow; encyclopedia entries are the less likely answer. */
 const GROWING =
   /播种|种植|定植|移栽|株距|行距|密度|播深|播量|播种量|底肥|追肥|浇水|灌溉|采收|品种|育苗|嫁接|砧木|烤田|控旺|切块|根瘤菌/u;
+/** A question that has seen the insects; a nematode ("线虫") is a disease. */
+const INSECTS_SEEN = /(?<!线)虫|蚜|螨|虱/u;
 /** How much the less likely kind of document is worth, against the asked-for kind. */
 const OTHER_KIND_WEIGHT = 0.5;
+/**
+ * How much a document is worth by how it covers the crop asked about: the crop it is written for
+ * first, one it lists, one of a group it names ("蔬菜"), or one of all crops.
+ */
+const CROP_FIT = { first: 1.2, named: 1, group: 0.85, all: 0.7 } as const;
 
-/** Words for the same thing, read as one word on both sides of a match. */
-const SYNONYMS: Record<string, string> = {
-  叶子: '叶片',
-  叶面: '叶片',
-  变黄: '发黄',
-  黄叶: '发黄',
-  泛黄: '发黄',
-  黄化: '发黄',
-  打蔫: '萎蔫',
-  萎焉: '萎蔫',
-  烂根: '根腐',
-  根部腐烂: '根腐',
-  叶背: '背面',
-  麦蚜: '蚜虫',
-  成蚜: '蚜虫',
-  若蚜: '蚜虫',
-  追施: '追肥',
-  株行距: '株距',
-  打药: '用药',
-  农药: '用药',
-  喷药: '用药',
-  收获: '采收',
-  收割: '采收',
-  施肥: '追肥',
-  斑点: '病斑',
-  斑块: '病斑',
-  霉: '霉层',
-  枯萎: '萎蔫',
-  凋萎: '萎蔫',
-  掉叶: '落叶',
-  掉花: '落花',
-  掉果: '落果',
-};
+/**
+ * The fields of a document, by weight: its names, what it looks like (an entry's symptoms, a
+ * section's text), the crops, the cause and how it spreads, and the control measures.
+ */
+const FIELDS: FieldSpec[] = [
+  { weight: 4, lengthNormalisation: 0.3 },
+  { weight: 3, lengthNormalisation: 0.75 },
+  { weight: 1, lengthNormalisation: 0.5 },
+  { weight: 1, lengthNormalisation: 0.75 },
+  { weight: 0.7, lengthNormalisation: 0.75 },
+];
 
 interface IndexedDocument {
   document: KnowledgeDocument;
-  termCounts: Map<string, number>;
-  length: number;
-  characterCounts: Map<string, number>;
-  characterLength: number;
   /** The crops the document is about, as they are written in it. */
   crops: string;
+  /** The crop it is written for first: a guide's crop, an entry's first crop or the one in its name. */
+  firstCrops: string[];
 }
 
-/** Repeats a field's text so its words weigh more, as a title does. */
-function weighted(text: string, weight: number): string {
-  return Array.from({ length: weight }, () => text).join('\n');
-}
-
-function diseaseText(entry: DiseaseKnowledge): string {
+/** An entry's texts in the order of FIELDS. */
+function diseaseFields(entry: DiseaseKnowledge, names: readonly string[]): string[] {
   return [
-    weighted(entry.name, 4),
-    weighted(entry.crops, 2),
-    entry.category,
-    entry.pathogen,
-    entry.latin_name,
-    weighted(entry.symptoms, 3),
-    entry.habits,
-    entry.distribution,
-    entry.agr,
-    entry.phy,
-    entry.che,
-    entry.bio,
-    entry.medicines.join(' '),
-  ].join('\n');
+    names.join('\n'),
+    entry.symptoms,
+    entry.crops,
+    [entry.category, entry.pathogen, entry.latin_name, entry.habits, entry.distribution].join('\n'),
+    [entry.agr, entry.phy, entry.che, entry.bio, entry.medicines.join(' ')].join('\n'),
+  ];
 }
 
 /** Crop names in a "crops" text such as "苦瓜等葫芦科作物、白菜（干烧心）": 苦瓜, 白菜. */
@@ -152,17 +121,17 @@ function namesOf(entry: DiseaseKnowledge, crops: readonly string[]): string[] {
 }
 
 /**
- * Retrieval over the seeded content, built once when the server starts: BM25 on Chinese words.
- * A question that names a crop is matched only against that crop's entries and guides, and the
- * crop's name alone is never a match ("玉米价格" finds nothing rather than a maize disease).
+ * Retrieval over the seeded content, built once when the server starts: BM25F on Chinese words, the
+ * name and symptoms weighing most. A question that names a crop is matched only against the entries
+ * and guides that cover it, and the crop's name alone is never a match ("玉米价格" finds nothing
+ * rather than a maize disease).
  */
 export class KnowledgeIndex {
   readonly #segmenter: Segmenter;
   readonly #documents: IndexedDocument[] = [];
-  readonly #documentFrequency = new Map<string, number>();
-  readonly #averageLength: number;
-  readonly #characterFrequency = new Map<string, number>();
-  readonly #averageCharacterLength: number;
+  readonly #words = new FieldedIndex(FIELDS);
+  /** The same documents by their characters, for a word no document uses. */
+  readonly #characters = new FieldedIndex([{ weight: 1, lengthNormalisation: 0.75 }]);
   /** Diseases by name, longest first, so a question naming an entry finds it before a shorter namesake. */
   readonly #diseasesByName: DiseaseKnowledge[];
   /** Every name a question may call an entry by, longest first. */
@@ -173,58 +142,42 @@ export class KnowledgeIndex {
 
   constructor(knowledge: Knowledge, segmenter: Segmenter) {
     this.#segmenter = segmenter;
-    const documents: { document: KnowledgeDocument; text: string; crops: string }[] = [
-      ...knowledge.diseases.map((entry) => ({
-        document: { kind: 'disease' as const, title: entry.name, entry },
-        text: diseaseText(entry),
-        crops: `${entry.crops}、${entry.name}`,
-      })),
-      ...knowledge.guides.flatMap((guide) =>
-        guide.sections.map((section) => ({
-          document: { kind: 'guide' as const, title: `${guide.crop}种植指南·${section.title}`, guide, section },
-          text: [weighted(guide.crop, 3), weighted(section.title, 2), section.text].join('\n'),
-          crops: guide.crop,
-        })),
-      ),
-    ];
-    for (const { document, text, crops } of documents) {
-      const termCounts = new Map<string, number>();
-      const terms = this.#allTerms(text);
-      for (const term of terms) termCounts.set(term, (termCounts.get(term) ?? 0) + 1);
-      for (const term of termCounts.keys())
-        this.#documentFrequency.set(term, (this.#documentFrequency.get(term) ?? 0) + 1);
-      const characterCounts = new Map<string, number>();
-      const characters = hanCharacters(text);
-      for (const character of characters) characterCounts.set(character, (characterCounts.get(character) ?? 0) + 1);
-      for (const character of characterCounts.keys())
-        this.#characterFrequency.set(character, (this.#characterFrequency.get(character) ?? 0) + 1);
-      this.#documents.push({
-        document,
-        termCounts,
-        length: terms.length,
-        characterCounts,
-        characterLength: characters.length,
-        crops,
-      });
-      if (document.kind === 'disease') this.#diseaseDocuments.set(document.entry, document);
-    }
-    const totalLength = this.#documents.reduce((sum, indexed) => sum + indexed.length, 0);
-    this.#averageLength = this.#documents.length > 0 ? totalLength / this.#documents.length : 1;
-    const totalCharacters = this.#documents.reduce((sum, indexed) => sum + indexed.characterLength, 0);
-    this.#averageCharacterLength = this.#documents.length > 0 ? totalCharacters / this.#documents.length : 1;
-    this.#diseasesByName = [...knowledge.diseases].sort((a, b) => b.name.length - a.name.length);
     const crops = new Set([
       ...knowledge.guides.map((guide) => guide.crop),
       ...knowledge.diseases.flatMap((entry) => cropNames(entry.crops)),
     ]);
     this.#crops = [...crops].filter((crop) => crop.length >= 2).sort((a, b) => b.length - a.length);
-    this.#entryNames = knowledge.diseases
-      .flatMap((entry) => namesOf(entry, this.#crops).map((name) => ({ name, entry })))
+    const namesByEntry = new Map(knowledge.diseases.map((entry) => [entry, namesOf(entry, this.#crops)]));
+    const documents: { document: KnowledgeDocument; fields: string[]; crops: string; firstCrops: string[] }[] = [
+      ...knowledge.diseases.map((entry) => ({
+        document: { kind: 'disease' as const, title: entry.name, entry },
+        fields: diseaseFields(entry, namesByEntry.get(entry)!),
+        crops: `${entry.crops}、${entry.name}`,
+        firstCrops: [...cropNames(entry.crops).slice(0, 1), ...this.#crops.filter((crop) => entry.name.includes(crop))],
+      })),
+      ...knowledge.guides.flatMap((guide) =>
+        guide.sections.map((section) => ({
+          document: { kind: 'guide' as const, title: `${guide.crop}种植指南·${section.title}`, guide, section },
+          fields: [section.title, section.text],
+          crops: guide.crop,
+          firstCrops: [guide.crop],
+        })),
+      ),
+    ];
+    for (const { document, fields, crops: cropsText, firstCrops } of documents) {
+      this.#words.add(fields.map((text) => this.#allTerms(text)));
+      this.#characters.add([hanCharacters(fields.join('\n'))]);
+      this.#documents.push({ document, crops: cropsText, firstCrops });
+      if (document.kind === 'disease') this.#diseaseDocuments.set(document.entry, document);
+    }
+    this.#diseasesByName = [...knowledge.diseases].sort((a, b) => b.name.length - a.name.length);
+    this.#entryNames = [...namesByEntry]
+      .flatMap(([entry, names]) => names.map((name) => ({ name, entry })))
       .sort((a, b) => b.name.length - a.name.length);
   }
 
   #allTerms(text: string): string[] {
-    return this.#segmenter.terms(text).map((term) => SYNONYMS[term] ?? term);
+    return this.#segmenter.terms(text).map((term) => synonymOf(term));
   }
 
   /** The question's search terms, each once. */
@@ -232,14 +185,15 @@ export class KnowledgeIndex {
     return [...new Set(this.#allTerms(text))];
   }
 
-  #idf(frequency: number): number {
-    return Math.log(1 + (this.#documents.length - frequency + 0.5) / (frequency + 0.5));
-  }
-
-  /** A term's BM25 share in a document with `count` occurrences. */
-  #bm25(idf: number, count: number, length: number, averageLength: number): number {
-    const norm = K1 * (1 - B + (B * length) / averageLength);
-    return (idf * count * (K1 + 1)) / (count + norm);
+  /** How much a document is worth for the crops asked about; 0 when it covers none of them. */
+  #cropFit(indexed: IndexedDocument, crops: readonly string[]): number {
+    if (crops.length === 0) return 1;
+    const fits = crops.map((crop) => {
+      if (indexed.firstCrops.some((first) => first.includes(crop))) return CROP_FIT.first;
+      const coverage = cropCoverage(indexed.crops, crop);
+      return coverage ? CROP_FIT[coverage] : 0;
+    });
+    return Math.max(...fits);
   }
 
   /** The best matches for a question, best first; empty when nothing in the knowledge base is about it. */
@@ -249,7 +203,8 @@ export class KnowledgeIndex {
     const crops = this.#crops
       .filter((crop) => text.includes(crop))
       .filter((crop, _, all) => !all.some((longer) => longer !== crop && longer.includes(crop)));
-    const fitsCrops = (cropsText: string) => crops.length === 0 || crops.some((crop) => coversCrop(cropsText, crop));
+    const fitsCrops = (cropsText: string) =>
+      crops.length === 0 || crops.some((crop) => cropCoverage(cropsText, crop) !== undefined);
     const named = [
       ...new Set(
         this.#entryNames
@@ -267,17 +222,23 @@ export class KnowledgeIndex {
     ];
     const diagnosis = DIAGNOSIS.test(question);
     const growing = GROWING.test(text);
+    const insects = INSECTS_SEEN.test(text);
     // The crop narrows the search; what is asked about it is in the other words.
     const withoutCrops = crops.reduce((rest, crop) => rest.replaceAll(crop, '，'), text);
-    const topics = this.terms(withoutCrops).filter((term) => !FILLER.has(term));
-    const known = topics.filter((term) => this.#documentFrequency.has(term));
-    const weights = known.map((term) => this.#idf(this.#documentFrequency.get(term)!));
-    const unknown = topics
+    // Each word of the question counts once, by the best of its forms ("灰白色" or else "灰白", "白色").
+    const words = this.#segmenter
+      .words(withoutCrops)
+      .filter((forms) => !FILLER.has(forms[0]))
+      .map((forms) => [...new Set(forms.map((form) => synonymOf(form)))])
+      // A phrase read twice ("小白虫", "一碰就飞": 成虫) is still one thing seen.
+      .filter((forms, position, all) => all.findIndex((other) => other[0] === forms[0]) === position);
+    const known = words.filter((forms) => forms.some((form) => this.#words.has(form)));
+    const unknown = words
       // A single character ("火", "修") said any way is too weak to look for.
-      .filter((term) => !this.#documentFrequency.has(term) && hanCharacters(term).length >= 2)
-      .map((term) =>
-        [...new Set(hanCharacters(term))].filter(
-          (character) => !COMMON_CHARACTERS.has(character) && this.#characterFrequency.has(character),
+      .filter((forms) => !forms.some((form) => this.#words.has(form)) && hanCharacters(forms[0]).length >= 2)
+      .map((forms) =>
+        [...new Set(hanCharacters(forms[0]))].filter(
+          (character) => !COMMON_CHARACTERS.has(character) && this.#characters.has(character),
         ),
       )
       .filter((characters) => characters.length > 0);
@@ -287,39 +248,37 @@ export class KnowledgeIndex {
     const minScore = crops.length > 0 ? MIN_SCORE_FOR_A_CROP : MIN_SCORE;
 
     const scored: KnowledgeHit[] = [];
-    for (const indexed of this.#documents) {
-      if (!fitsCrops(indexed.crops)) continue;
+    this.#documents.forEach((indexed, number) => {
+      const cropFit = this.#cropFit(indexed, crops);
+      if (cropFit === 0) return;
       let score = 0;
       let matched = 0;
       let matchedKnown = 0;
-      known.forEach((term, index) => {
-        const count = indexed.termCounts.get(term);
-        if (!count) return;
+      for (const forms of known) {
+        // A one-character word ("枯") says less than a word does.
+        const share =
+          Math.max(...forms.map((form) => this.#words.score(number, form))) *
+          (hanCharacters(forms[0]).length === 1 ? CHARACTER_WEIGHT : 1);
+        if (share === 0) continue;
         matched += 1;
         matchedKnown += 1;
-        score += this.#bm25(weights[index], count, indexed.length, this.#averageLength);
-      });
+        score += share;
+      }
       for (const characters of unknown) {
         // Every character of a short word, or two of a longer one, must be there.
-        const present = characters.filter((character) => indexed.characterCounts.has(character));
-        if (present.length < Math.min(characters.length, 2)) continue;
+        const shares = characters.map((character) => this.#characters.score(number, character));
+        if (shares.filter((share) => share > 0).length < Math.min(characters.length, 2)) continue;
         matched += 1;
-        for (const character of present) {
-          const count = indexed.characterCounts.get(character)!;
-          const idf = this.#idf(this.#characterFrequency.get(character)!);
-          score +=
-            (CHARACTER_WEIGHT * this.#bm25(idf, count, indexed.characterLength, this.#averageCharacterLength)) /
-            characters.length;
-        }
+        score += (CHARACTER_WEIGHT * shares.reduce((sum, share) => sum + share, 0)) / characters.length;
       }
       // Characters alone are a hint, not a match, unless the crop already narrows the search.
-      if (needed === 0 || (matchedKnown === 0 && crops.length === 0) || matched < needed) continue;
+      if (needed === 0 || (matchedKnown === 0 && crops.length === 0) || matched < needed) return;
       const kind = indexed.document.kind;
       if ((diagnosis && kind === 'guide') || (growing && !diagnosis && kind === 'disease')) score *= OTHER_KIND_WEIGHT;
-      if (score < minScore) continue;
-      if (crops.some((crop) => indexed.document.title.includes(crop))) score *= OWN_CROP_BOOST;
-      scored.push({ document: indexed.document, score });
-    }
+      if (insects && !(kind === 'disease' && indexed.document.entry.category === '虫害')) score *= OTHER_KIND_WEIGHT;
+      if (score < minScore) return;
+      scored.push({ document: indexed.document, score: score * cropFit });
+    });
     scored.sort((a, b) => b.score - a.score);
     const best = scored[0]?.score ?? 0;
     const ranked = scored.filter((hit) => hit.score >= best * RELATIVE_SCORE);
@@ -330,7 +289,9 @@ export class KnowledgeIndex {
       score: Number.POSITIVE_INFINITY,
     }));
     const seen = new Set(namedHits.map((hit) => hit.document));
-    return [...namedHits, ...ranked.filter((hit) => !seen.has(hit.document))].slice(0, limit);
+    const hits = [...namedHits, ...ranked.filter((hit) => !seen.has(hit.document))];
+    const last = hits[limit - 1]?.score ?? Number.POSITIVE_INFINITY;
+    return hits.filter((hit, position) => position < limit || hit.score >= last * TIE_SCORE).slice(0, limit + 1);
   }
 
   /** The entry of a recognised disease by its name: the same name, or one containing the other. */

@@ -156,37 +156,6 @@ const RECOMMENDED_ANSWERED_BY: Record<string, string[]> = {
   '花生什么时候收获最合适？': ['花生种植指南·采收'],
 };
 
-/**
- * Questions retrieval still answers from the wrong entry or not at all. Their cases run as known
- * failures: one that starts passing fails here, and comes off this list.
- */
-const STILL_MISSED = new Set([
-  '大棚里叶子背面好多小白虫，一碰就飞',
-  '小麦返青后叶子发黄，是缺肥还是冻的',
-  '水稻分蘖少、发苗慢是什么原因？',
-  '水稻叶子从叶尖和边上发黄，变成灰白色枯了',
-  '玉米叶子发黄是什么原因',
-  '玉米叶片发紫是什么原因？',
-  '玉米苗叶子发紫是咋回事',
-  '番茄开花不坐果怎么办？',
-  '番茄果实底部出现黑褐色凹陷斑，是什么原因？',
-  '白菜烂根，一股臭味',
-  '稻子叶子上有两头尖的斑，中间灰白色，边上褐色',
-  '稻子基部好多小虫子，一片一片地倒伏枯黄',
-  '稻子心叶枯死了，秆子里面有虫',
-  '花生空壳、秕果多是什么原因？要补钙吗？',
-  '花生长得太旺，要不要控旺？怎么控？',
-  '西红柿行距株距多少合适',
-  '辣椒结果期怎么追肥？',
-  '麦子倒了一大片',
-  '麦穗上爬满了小绿虫子',
-]);
-
-const missed = <T extends [string, ...unknown[]]>(cases: T[]) =>
-  cases.filter(([question]) => STILL_MISSED.has(question));
-const found = <T extends [string, ...unknown[]]>(cases: T[]) =>
-  cases.filter(([question]) => !STILL_MISSED.has(question));
-
 describe('retrieval over the seeded knowledge', () => {
   const answersFromEntry = (question: string, answeredBy: string[]) => {
     expect(answeredBy).toContain(cited(question)[0]);
@@ -197,12 +166,9 @@ describe('retrieval over the seeded knowledge', () => {
   const setsCausesSideBySide = (question: string, causes: string[]) => {
     expect(cited(question)).toEqual(expect.arrayContaining(causes));
   };
-  it.each(found(SYMPTOM_QUESTIONS))('answers “%s” from %j', answersFromEntry);
-  it.fails.each(missed(SYMPTOM_QUESTIONS))('still misses “%s” (should be %j)', answersFromEntry);
-  it.each(found(GUIDE_QUESTIONS))('answers “%s” from %s', answersFromSection);
-  it.fails.each(missed(GUIDE_QUESTIONS))('still misses “%s” (should be %s)', answersFromSection);
-  it.each(found(MANY_CAUSES))('sets the likely causes of “%s” side by side: %j', setsCausesSideBySide);
-  it.fails.each(missed(MANY_CAUSES))('still misses causes of “%s” (should list %j)', setsCausesSideBySide);
+  it.each(SYMPTOM_QUESTIONS)('answers “%s” from %j', answersFromEntry);
+  it.each(GUIDE_QUESTIONS)('answers “%s” from %s', answersFromSection);
+  it.each(MANY_CAUSES)('sets the likely causes of “%s” side by side: %j', setsCausesSideBySide);
 
   it.each(['今天股票行情怎么样', '玉米多少钱一斤', '拖拉机打不着火怎么修', '我家猪不吃食怎么办', '种粮补贴怎么申请'])(
     'cites nothing for “%s”',
@@ -220,9 +186,5 @@ describe('retrieval over the seeded knowledge', () => {
   const answersFromFittingEntry = (question: string) => {
     expect(RECOMMENDED_ANSWERED_BY[question]).toContain(cited(question)[0]);
   };
-  it.each(found(recommended))(
-    'answers the recommended question “%s” from an entry that fits it',
-    answersFromFittingEntry,
-  );
-  it.fails.each(missed(recommended))('still misses the recommended question “%s”', answersFromFittingEntry);
+  it.each(recommended)('answers the recommended question “%s” from an entry that fits it', answersFromFittingEntry);
 });

@@ -1,3 +1,34 @@
+/**
+ * Words of plant parts and symptoms the general dictionary lacks, so that the segmenter cuts
+ * "从叶尖" and "叶缘发黄" the same way in a question and in an entry.
+ */
+export const AGRONOMY_WORDS = [
+  '叶尖',
+  '叶缘',
+  '叶背',
+  '叶鞘',
+  '叶柄',
+  '心叶',
+  '新叶',
+  '老叶',
+  '茎基部',
+  '病斑',
+  '霉层',
+  '排孔',
+  '虫粪',
+  '枯心',
+  '白穗',
+  '秃尖',
+  '空壳',
+  '秕果',
+  '株距',
+  '行距',
+  '控旺',
+  '脐部',
+  '裂果',
+  '化瓜',
+];
+
 /** Farmers' names of crops, read as the name the knowledge base uses. */
 const CROP_ALIASES: Record<string, string> = {
   土豆: '马铃薯',
@@ -73,8 +104,6 @@ const CROP_GROUPS: Record<string, readonly string[]> = {
   十字花科: ['白菜', '大白菜', '甘蓝', '紫甘蓝', '萝卜', '油菜', '芥菜', '芥兰', '菜苔', '花椰菜', '青梗菜'],
   豆类: ['大豆', '豇豆', '四季豆', '豌豆', '蚕豆', '绿豆'],
   果树: ['苹果', '梨', '桃', '柑橘', '葡萄'],
-  各类作物: [],
-  多种作物: [],
 };
 
 /** Entry crops that stand for every crop. */
@@ -117,6 +146,27 @@ const PHRASES: Record<string, string> = {
   倒了: '倒伏',
   小绿虫: '蚜虫',
   发黑: '变黑、变褐',
+  发紫: '紫红色',
+  冻的: '冻害',
+  缺肥: '缺素病',
+  变黑: '黑褐色',
+  冻了: '冻害',
+  冻坏: '冻害',
+  果实底部: '果实脐部',
+  果子底部: '果实脐部',
+  穗发白: '白穗',
+  穗子发白: '白穗',
+  白带子: '白色条带',
+  发白: '白色',
+  叶边: '叶缘',
+  边上发黄: '叶缘发黄',
+  一排排: '成排的',
+  小球球: '稻曲球',
+  还是绿的: '仍保持绿色',
+  整棵: '整株',
+  变紫: '紫红色',
+  心叶枯死: '枯心',
+  心叶枯了: '枯心',
   大病斑: '大斑',
   小病斑: '小斑',
   卷成筒: '纵卷成筒状',
@@ -143,6 +193,52 @@ const PHRASES: Record<string, string> = {
   施肥: '追肥',
   上肥: '追肥',
 };
+
+/** Words for the same thing, read as one word on both sides of a match. */
+const SYNONYMS: Record<string, string> = {
+  叶子: '叶片',
+  叶面: '叶片',
+  变黄: '发黄',
+  黄叶: '发黄',
+  泛黄: '发黄',
+  黄化: '发黄',
+  打蔫: '萎蔫',
+  萎焉: '萎蔫',
+  烂根: '根腐',
+  根部腐烂: '根腐',
+  叶背: '背面',
+  麦蚜: '蚜虫',
+  臭味: '恶臭',
+  下陷: '凹陷',
+  斑: '病斑',
+  大棚: '设施',
+  温室: '设施',
+  棚室: '设施',
+  发臭: '恶臭',
+  成蚜: '蚜虫',
+  若蚜: '蚜虫',
+  追施: '追肥',
+  株行距: '株距',
+  打药: '用药',
+  农药: '用药',
+  喷药: '用药',
+  收获: '采收',
+  收割: '采收',
+  施肥: '追肥',
+  斑点: '病斑',
+  斑块: '病斑',
+  霉: '霉层',
+  枯萎: '萎蔫',
+  凋萎: '萎蔫',
+  掉叶: '落叶',
+  掉花: '落花',
+  掉果: '落果',
+};
+
+/** The word both sides of a match use for a word: "变黄" is read as "发黄". */
+export function synonymOf(word: string): string {
+  return SYNONYMS[word] ?? word;
+}
 
 /** Phrases that need a look at their neighbours: "黄斑" but not "黄斑病", "烂" but not "腐烂". */
 const PATTERNS: [RegExp, string][] = [
@@ -171,11 +267,15 @@ export function normaliseQuestion(question: string): string {
   return text;
 }
 
-/** Whether an entry's crops text covers a crop, directly or through a group word ("蔬菜", "瓜类"). */
-export function coversCrop(cropsText: string, crop: string): boolean {
-  if (cropsText.includes(crop)) return true;
-  if (ALL_CROPS.some((word) => cropsText.includes(word))) return true;
-  return Object.entries(CROP_GROUPS).some(
+/** How a crops text covers a crop: by its name, through a group word ("蔬菜", "瓜类"), as one of all crops, or not. */
+export type CropCoverage = 'named' | 'group' | 'all' | undefined;
+
+/** How an entry's crops text covers a crop the question names. */
+export function cropCoverage(cropsText: string, crop: string): CropCoverage {
+  if (cropsText.includes(crop)) return 'named';
+  const inGroup = Object.entries(CROP_GROUPS).some(
     ([group, members]) => cropsText.includes(group) && members.some((member) => crop.includes(member)),
   );
+  if (inGroup) return 'group';
+  return ALL_CROPS.some((word) => cropsText.includes(word)) ? 'all' : undefined;
 }

@@ -1,5 +1,6 @@
 import { Jieba } from '@node-rs/jieba';
 import { dict } from '@node-rs/jieba/dict.js';
+import { AGRONOMY_WORDS } from './knowledge-vocabulary.js';
 
 /** Words that say how a question is asked, not what it is about. */
 const STOP_WORDS = new Set(
@@ -17,6 +18,8 @@ const MEANINGFUL = /[\p{Script=Han}\p{L}\p{N}]/u;
 export interface Segmenter {
   /** The text's search terms: Chinese words (with their shorter sub-words), lower-case, no stop words. */
   terms(text: string): string[];
+  /** The text's words, each with its shorter sub-words after it ("灰白色", "灰白", "白色"), no stop words. */
+  words(text: string): string[][];
 }
 
 let shared: Segmenter | undefined;
@@ -25,12 +28,26 @@ let shared: Segmenter | undefined;
 export function getSegmenter(): Segmenter {
   if (shared) return shared;
   const jieba = Jieba.withDict(dict);
+  // Frequent enough to be preferred over the characters around them.
+  jieba.loadDict(Buffer.from(AGRONOMY_WORDS.map((word) => `${word} 3000 n`).join('\n')));
+  const meaningful = (tokens: string[]) =>
+    tokens
+      .map((token) => token.trim().toLowerCase())
+      .filter((token) => token !== '' && MEANINGFUL.test(token) && !STOP_WORDS.has(token));
   shared = {
     terms(text) {
-      return jieba
-        .cutForSearch(text, true)
-        .map((token) => token.trim().toLowerCase())
-        .filter((token) => token !== '' && MEANINGFUL.test(token) && !STOP_WORDS.has(token));
+      return meaningful(jieba.cutForSearch(text, true));
+    },
+    words(text) {
+      const withSubWords = (word: string) => [
+        ...new Set([word, ...(word.length > 2 ? meaningful(jieba.cutForSearch(word, true)) : [])]),
+      ];
+      return meaningful(jieba.cut(text, true)).flatMap((word) => {
+        // A word guessed from unknown characters ("从叶尖") is read as the dictionary words in it ("叶尖").
+        const pieces = jieba.cut(word, false);
+        const dictionaryWords = pieces.length > 1 ? meaningful(pieces).filter((piece) => piece.length >= 2) : [];
+        return (dictionaryWords.length > 0 ? dictionaryWords : [word]).map(withSubWords);
+      });
     },
   };
   return shared;
