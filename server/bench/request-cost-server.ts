@@ -16,6 +16,8 @@ export interface BenchTarget {
   /** What the figure is called in the report. */
   name: string;
   dialect: string | null;
+  /** The bare Fastify instance, the app's own bare route (what the database routes are held to), or a database route. */
+  role: 'plain' | 'bare' | 'route';
   url: string;
   headers: Record<string, string>;
 }
@@ -28,7 +30,7 @@ async function listen(app: FastifyInstance): Promise<string> {
 const bare = Fastify({ logger: PRODUCTION_LOGGER });
 bare.get('/bare', async () => success(null));
 const targets: BenchTarget[] = [
-  { name: 'bare Fastify', dialect: null, url: `${await listen(bare)}/bare`, headers: {} },
+  { name: 'bare Fastify', dialect: null, role: 'plain', url: `${await listen(bare)}/bare`, headers: {} },
 ];
 
 const testApps: TestApp[] = [];
@@ -56,9 +58,21 @@ for (const dialect of DIALECTS) {
   const { token } = await loginAs(app, '13900000001');
   const origin = await listen(app);
   targets.push(
-    { name: 'bare route in the app', dialect, url: `${origin}/consumer/bench/bare`, headers: {} },
-    { name: '/consumer/version/index', dialect, url: `${origin}/consumer/version/index?platform=android`, headers: {} },
-    { name: '/consumer/user/info', dialect, url: `${origin}/consumer/user/info`, headers: { authorization: token } },
+    { name: 'bare route in the app', dialect, role: 'bare', url: `${origin}/consumer/bench/bare`, headers: {} },
+    {
+      name: '/consumer/version/index',
+      dialect,
+      role: 'route',
+      url: `${origin}/consumer/version/index?platform=android`,
+      headers: {},
+    },
+    {
+      name: '/consumer/user/info',
+      dialect,
+      role: 'route',
+      url: `${origin}/consumer/user/info`,
+      headers: { authorization: token },
+    },
   );
 }
 

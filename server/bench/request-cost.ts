@@ -1,15 +1,17 @@
 /**
  * Request-cost benchmark: the requests per second one server process sustains on its cheapest
  * database routes (the update check, one read; the user record, a token check and a read) against
- * a bare Fastify route with the same production logger, measured in the same run on SQLite and,
- * when TEST_DATABASE_URL or BENCH_DATABASE_URL names a server, on PostgreSQL too.
+ * a bare route in the same app, which pays every global hook and the production logger as they do,
+ * and against a bare Fastify instance with the same logger, which shows what the hooks cost. All in
+ * one run, on SQLite and, when TEST_DATABASE_URL or BENCH_DATABASE_URL names a server, PostgreSQL.
  *
  *   npm run bench -w server
  *
  * The servers run compiled by the build in one child process; autocannon loads them from this
  * process, so that the load generator never takes CPU from the server it measures. BENCH_SECONDS
- * changes the measured span per route; BENCH_ROUTE keeps only the routes whose name contains it;
- * BENCH_PROFILE names a folder for a CPU profile of the servers. Exits non-zero when a database route falls below half the bare route's rate.
+ * changes the span of each round; BENCH_ROUTE keeps only the database routes whose name contains
+ * it; BENCH_PROFILE names a folder for a CPU profile of the servers. Exits non-zero when a database
+ * route falls below half the rate of the app's bare route.
  */
 import autocannon from 'autocannon';
 import { type ChildProcess, fork } from 'node:child_process';
@@ -20,7 +22,8 @@ import { fileURLToPath } from 'node:url';
 import { bundleServer } from '../build/bundle.mjs';
 import type { BenchTarget } from './request-cost-server.js';
 
-const MEASURE_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const MEASURE_SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const ROUNDS = 3;
 const WARM_UP_SECONDS = 2;
 const CONNECTIONS = 50;
 /** Two threads of autocannon, so that the bare route measures the server and not the load generator. */
@@ -28,7 +31,6 @@ const LOAD_THREADS = 2;
 const FLOOR_RATIO = 0.5;
 const GOAL_RATIO = 0.7;
 const ROUTE_FILTER = process.env.BENCH_ROUTE ?? '';
-const DATABASE_ROUTES = new Set(['/consumer/version/index', '/consumer/user/info']);
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const profiling = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
@@ -69,36 +71,56 @@ function ready(server: ChildProcess): Promise<BenchTarget[]> {
   });
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Each target's median rate over the rounds; the rounds interleave the targets, so a busy spell of the machine hits them alike. */
+async function measureAll(targets: BenchTarget[]): Promise<Figure[]> {
+  for (const target of targets) await load(target, WARM_UP_SECONDS);
+  const rounds: Figure[][] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const figures: Figure[] = [];
+    for (const target of targets) figures.push(await load(target, MEASURE_SECONDS));
+    rounds.push(figures);
+  }
+  return targets.map((_, index) => ({
+    requestsPerSecond: median(rounds.map((figures) => figures[index].requestsPerSecond)),
+    failures: rounds.reduce((sum, figures) => sum + figures[index].failures, 0),
+  }));
+}
+
+const rate = (figure: Figure) => `${figure.requestsPerSecond.toFixed(0).padStart(7)} requests/s`;
+
 /** Whether every database route held the floor. */
 async function main(server: ChildProcess): Promise<boolean> {
   const targets = await ready(server);
-  const [yardstick, ...appTargets] = targets;
+  const plain = targets.find((target) => target.role === 'plain')!;
   console.log(
-    `Request cost: ${CONNECTIONS} connections, ${MEASURE_SECONDS} s per route after ${WARM_UP_SECONDS} s of warm-up, one server process`,
+    `Request cost: ${CONNECTIONS} connections, median of ${ROUNDS} rounds of ${MEASURE_SECONDS} s per route, one server process`,
   );
+  console.log(`  ratios: to ${plain.name} (what every route pays counts too) and to the app's own bare route (gated)`);
   let holds = true;
-  for (const dialect of new Set(appTargets.map((target) => target.dialect))) {
-    // The yardstick again beside each dialect's routes, so that both see the machine as it is then.
-    await load(yardstick, WARM_UP_SECONDS);
-    const bare = await load(yardstick, MEASURE_SECONDS);
-    console.log(`  ${dialect}:`);
-    console.log(`    ${yardstick.name.padEnd(26)} ${bare.requestsPerSecond.toFixed(0).padStart(7)} requests/s`);
-    const measured = appTargets.filter(
-      (candidate) => candidate.dialect === dialect && candidate.name.includes(ROUTE_FILTER),
+  for (const dialect of new Set(targets.flatMap((target) => (target.dialect ? [target.dialect] : [])))) {
+    const [bare, ...routes] = targets.filter(
+      (target) => target.dialect === dialect && (target.role === 'bare' || target.name.includes(ROUTE_FILTER)),
     );
-    for (const target of measured) {
-      await load(target, WARM_UP_SECONDS);
-      const figure = await load(target, MEASURE_SECONDS);
-      const ratio = figure.requestsPerSecond / bare.requestsPerSecond;
-      const checked = DATABASE_ROUTES.has(target.name);
-      const passed = figure.failures === 0 && (!checked || ratio >= FLOOR_RATIO);
+    // The bare Fastify instance again beside each dialect's routes, so that all see the machine as it is then.
+    const [plainFigure, bareFigure, ...routeFigures] = await measureAll([plain, bare, ...routes]);
+    console.log(`  ${dialect}:`);
+    console.log(`    ${plain.name.padEnd(26)} ${rate(plainFigure)}`);
+    const ratios = (figure: Figure) =>
+      [plainFigure, bareFigure].map((base) => `${(figure.requestsPerSecond / base.requestsPerSecond).toFixed(2)}×`);
+    console.log(`    ${bare.name.padEnd(26)} ${rate(bareFigure)}  ${ratios(bareFigure)[0]}`);
+    routes.forEach((route, index) => {
+      const figure = routeFigures[index];
+      const ratio = figure.requestsPerSecond / bareFigure.requestsPerSecond;
+      const passed = figure.failures === 0 && ratio >= FLOOR_RATIO;
       holds &&= passed;
-      const verdict = checked ? `  floor ${FLOOR_RATIO}×, goal ${GOAL_RATIO}×: ${passed ? 'met' : 'NOT met'}` : '';
       const failures = figure.failures ? `  ${figure.failures} failed replies` : '';
       console.log(
-        `    ${target.name.padEnd(26)} ${figure.requestsPerSecond.toFixed(0).padStart(7)} requests/s  ${ratio.toFixed(2)}×${verdict}${failures}`,
+        `    ${route.name.padEnd(26)} ${rate(figure)}  ${ratios(figure).join('  ')}  floor ${FLOOR_RATIO}×, goal ${GOAL_RATIO}×: ${passed ? 'met' : 'NOT met'}${failures}`,
       );
-    }
+    });
+    holds &&= bareFigure.failures === 0 && plainFigure.failures === 0;
   }
   return holds;
 }
