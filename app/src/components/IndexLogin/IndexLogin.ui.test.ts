@@ -83,6 +83,20 @@ describe('IndexLogin', () => {
     expect(tick()).toMatch(/icon15\.png$/);
   });
 
+  it('names the tick as a checkbox whose state follows the row and the keyboard', async () => {
+    await openSheet();
+    const checkbox = find('[role="checkbox"]')!;
+    expect(checkbox.getAttribute('aria-label')).toBe('同意用户协议和隐私政策');
+    expect(checkbox.tabIndex).toBe(0);
+    expect(checkbox.getAttribute('aria-checked')).toBe('false');
+    await tap('.index-login__agreement');
+    expect(checkbox.getAttribute('aria-checked')).toBe('true');
+    checkbox.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+    await flushPromises();
+    expect(checkbox.getAttribute('aria-checked')).toBe('false');
+    expect(find<HTMLImageElement>('.index-login__tick')!.src).toMatch(/icon14\.png$/);
+  });
+
   it('logs in from the SMS form and sends loginSuccess with the reply', async () => {
     vi.mocked(smsLogin).mockResolvedValue({ code: 200, msg: '', result: { token: 'tok-ui' } });
     const wrapper = await openSheet();

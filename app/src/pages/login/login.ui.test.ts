@@ -96,6 +96,20 @@ describe('login page', () => {
     expect(ticked()).toBe(true);
   });
 
+  it.each([
+    ['a tap on the row', 'click', {}],
+    ['the space key on the box', 'keydown', { key: ' ' }],
+    ['the enter key on the box', 'keydown', { key: 'Enter' }],
+  ] as const)('names the tick as a checkbox that %s flips', async (_way, event, options) => {
+    const wrapper = await openPage();
+    const checkbox = wrapper.find('[role="checkbox"]');
+    expect(checkbox.attributes('aria-label')).toBe('同意用户协议和隐私政策');
+    expect(checkbox.attributes('tabindex')).toBe('0');
+    expect(checkbox.attributes('aria-checked')).toBe('false');
+    await (event === 'click' ? wrapper.find('.login__agreement').trigger('click') : checkbox.trigger(event, options));
+    expect(checkbox.attributes('aria-checked')).toBe('true');
+  });
+
   it('calls customer service', async () => {
     const wrapper = await openPage();
     await wrapper.find('.login__service').trigger('click');
