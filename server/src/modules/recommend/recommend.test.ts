@@ -5,6 +5,8 @@ import { createTestApp, type TestApp } from '../../testing/test-app.js';
 const QUESTIONS = {
   玉米: ['玉米叶子发黄怎么办？', '玉米大斑病怎么防治？'],
   番茄: ['番茄裂果是什么原因？'],
+  马铃薯: ['马铃薯晚疫病怎么防？'],
+  小麦: ['小麦赤霉病怎么预防？'],
 };
 
 describe('GET /py/recask/recommend', () => {
@@ -30,6 +32,9 @@ describe('GET /py/recask/recommend', () => {
   it.each([
     ['its own keyword', 'keyword=玉米&user_id=12', QUESTIONS.玉米],
     ['a keyword that contains a known one', 'keyword=番茄种植', QUESTIONS.番茄],
+    ["a farmer's name of the crop", 'keyword=土豆', QUESTIONS.马铃薯],
+    ["a farmer's name of a crop inside a keyword", 'keyword=西红柿种植', QUESTIONS.番茄],
+    ["another farmer's name of a crop", 'keyword=麦子', QUESTIONS.小麦],
     ['an unknown keyword', 'keyword=火龙果', []],
     ['no keyword', '', []],
   ])('answers %s, without a login', async (_, query, expected) => {

@@ -259,10 +259,14 @@ function replaceAll(text: string, words: readonly string[], table: Record<string
   return text.replace(pattern, (word) => table[word]);
 }
 
+/** A text with farmers' crop names ("土豆", "麦子") replaced by the names the knowledge base uses. */
+export function withCropNames(text: string): string {
+  return replaceAll(text, ALIAS_WORDS, CROP_ALIASES);
+}
+
 /** A question rewritten in the knowledge base's own words: crop names, farmers' phrases, short "when" questions. */
 export function normaliseQuestion(question: string): string {
-  let text = replaceAll(question, ALIAS_WORDS, CROP_ALIASES);
-  text = replaceAll(text, PHRASE_WORDS, PHRASES);
+  let text = replaceAll(withCropNames(question), PHRASE_WORDS, PHRASES);
   for (const [pattern, replacement] of PATTERNS) text = text.replace(pattern, replacement);
   return text;
 }
