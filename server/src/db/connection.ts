@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './database.js';
 import { migrations } from './migrations/index.js';
-import { LimitLiteralPlugin } from './sqlite-limit-literal.js';
+import { LimitLiteralSqliteDialect } from './sqlite-limit-literal-dialect.js';
 import { withStatementCache } from './sqlite-statement-cache.js';
 import { isDatabaseUnavailable } from './unavailable.js';
 
@@ -72,10 +72,7 @@ export function openDatabase(options: DatabaseOptions): Kysely<Database> {
     // WAL lets readers go on while a write is in progress; SQLite leaves foreign keys off unless asked.
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('foreign_keys = ON');
-    return new Kysely<Database>({
-      dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
-      plugins: [new LimitLiteralPlugin()],
-    });
+    return new Kysely<Database>({ dialect: new LimitLiteralSqliteDialect({ database: withStatementCache(sqlite) }) });
   } catch (error) {
     throw new DatabaseStartError(
       `Cannot open ${databaseLocation(options)} (${failureReason(error)}): ` +

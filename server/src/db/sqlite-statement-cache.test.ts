@@ -165,7 +165,7 @@ describe('withStatementCache', () => {
     expect(database.open).toBe(false);
   });
 
-  it("is how the server's SQLite database prepares", async () => {
+  it("is how the server's SQLite database prepares, with limits written in", async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'verdano-statements-'));
     const prepare = vi.spyOn(SqliteDatabase.prototype, 'prepare');
     const db = openDatabase({ dataDir });
@@ -174,6 +174,7 @@ describe('withStatementCache', () => {
       expect((await query.execute(db)).rows).toEqual([{ n: 2 }]);
       expect((await query.execute(db)).rows).toEqual([{ n: 2 }]);
       expect(preparedTimes(prepare, 'select 1 + ? as n')).toBe(1);
+      expect(db.selectFrom('releases').select('id').limit(1).compile().sql).toMatch(/limit 1$/);
     } finally {
       prepare.mockRestore();
       await db.destroy();

@@ -1,7 +1,7 @@
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql, type Generated } from 'kysely';
+import { Kysely, sql, type Generated } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LimitLiteralPlugin } from './sqlite-limit-literal.js';
+import { LimitLiteralSqliteDialect } from './sqlite-limit-literal-dialect.js';
 
 interface Tables {
   prices: { id: Generated<number>; crop: string; price: number };
@@ -9,10 +9,9 @@ interface Tables {
 
 const opened: Kysely<Tables>[] = [];
 
-async function openWithPlugin() {
+async function openWithDialect() {
   const db = new Kysely<Tables>({
-    dialect: new SqliteDialect({ database: new SqliteDatabase(':memory:') }),
-    plugins: [new LimitLiteralPlugin()],
+    dialect: new LimitLiteralSqliteDialect({ database: new SqliteDatabase(':memory:') }),
   });
   opened.push(db);
   await sql`create table prices (id integer primary key, crop text not null, price real not null)`.execute(db);
@@ -32,13 +31,13 @@ afterEach(async () => {
   for (const db of opened.splice(0)) await db.destroy();
 });
 
-describe('LimitLiteralPlugin', () => {
+describe('LimitLiteralSqliteDialect', () => {
   it.each([
     [1, [3.0]],
     [2, [3.0, 2.9]],
     [10, [3.0, 2.9, 2.8]],
   ])('writes a limit of %i into the text and still binds the other values', async (limit, prices) => {
-    const db = await openWithPlugin();
+    const db = await openWithDialect();
     const query = db
       .selectFrom('prices')
       .select('price')
@@ -57,14 +56,14 @@ describe('LimitLiteralPlugin', () => {
     ['a fractional limit', 1.5],
     ['a limit beyond exact whole numbers', 2 ** 60],
   ])('leaves %s bound', async (_, limit) => {
-    const db = await openWithPlugin();
+    const db = await openWithDialect();
     const { sql: text, parameters } = db.selectFrom('prices').select('price').limit(limit).compile();
     expect(text).toMatch(/limit \?$/);
     expect(parameters).toEqual([limit]);
   });
 
   it('answers a query whose subquery has a limit', async () => {
-    const db = await openWithPlugin();
+    const db = await openWithDialect();
     const cheapest = db.selectFrom('prices').select('id').orderBy('price').limit(2);
     const query = db.selectFrom('prices').select('crop').where('id', 'in', cheapest).orderBy('id');
     expect(await query.execute()).toEqual([{ crop: '玉米' }, { crop: '玉米' }]);
