@@ -253,7 +253,8 @@ export class KnowledgeIndex {
       if (cropFit === 0) return;
       let score = 0;
       let matched = 0;
-      let matchedKnown = 0;
+      let matchedLongWords = 0;
+      let matchedWords = 0;
       for (const forms of known) {
         // A one-character word ("枯") says less than a word does.
         const share =
@@ -261,7 +262,8 @@ export class KnowledgeIndex {
           (hanCharacters(forms[0]).length === 1 ? CHARACTER_WEIGHT : 1);
         if (share === 0) continue;
         matched += 1;
-        matchedKnown += 1;
+        matchedWords += 1;
+        if (hanCharacters(forms[0]).length !== 1) matchedLongWords += 1;
         score += share;
       }
       for (const characters of unknown) {
@@ -271,8 +273,9 @@ export class KnowledgeIndex {
         matched += 1;
         score += (CHARACTER_WEIGHT * shares.reduce((sum, share) => sum + share, 0)) / characters.length;
       }
-      // Characters alone are a hint, not a match, unless the crop already narrows the search.
-      if (needed === 0 || (matchedKnown === 0 && crops.length === 0) || matched < needed) return;
+      // One-character words alone are a hint, not a match; so are characters, unless the crop already narrows the search.
+      const telling = matchedLongWords + (crops.length > 0 ? matched - matchedWords : 0);
+      if (needed === 0 || telling === 0 || matched < needed) return;
       const kind = indexed.document.kind;
       if ((diagnosis && kind === 'guide') || (growing && !diagnosis && kind === 'disease')) score *= OTHER_KIND_WEIGHT;
       if (insects && !(kind === 'disease' && indexed.document.entry.category === '虫害')) score *= OTHER_KIND_WEIGHT;

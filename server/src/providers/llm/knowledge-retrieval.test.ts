@@ -67,6 +67,14 @@ const SYMPTOM_QUESTIONS: [question: string, answeredBy: string[]][] = [
   ['油菜秆子上有白毛，剖开里面有黑色的老鼠屎一样的东西', ['油菜菌核病']],
   ['辣椒向阳那面发白变薄，像纸一样', ['日灼']],
   ['麦子倒了一大片', ['倒伏']],
+  ['稻穗脖子变黑，穗子发白', ['稻瘟病']],
+  ['番茄叶子卷起来，新叶发黄变小', ['番茄黄化曲叶病毒病']],
+  ['油菜花而不实', ['缺硼']],
+  ['黄瓜叶子上有水渍状的斑点，早上有水珠，后来穿孔了', ['黄瓜细菌性角斑病']],
+  ['苹果树叶子发黄，叶脉还是绿的', ['缺铁（黄叶病）']],
+  ['白菜包心的时候心叶边上干了', ['缺钙（番茄脐腐病）']],
+  ['白菜叶子被吃得只剩叶脉，有青色的虫子', ['菜青虫']],
+  ['大豆苗被虫子咬断了', ['地老虎']],
 ];
 
 /** Questions about growing, and the guide section that answers them. */
@@ -170,12 +178,17 @@ describe('retrieval over the seeded knowledge', () => {
   it.each(GUIDE_QUESTIONS)('answers “%s” from %s', answersFromSection);
   it.each(MANY_CAUSES)('sets the likely causes of “%s” side by side: %j', setsCausesSideBySide);
 
-  it.each(['今天股票行情怎么样', '玉米多少钱一斤', '拖拉机打不着火怎么修', '我家猪不吃食怎么办', '种粮补贴怎么申请'])(
-    'cites nothing for “%s”',
-    (question) => {
-      expect(cited(question)).toEqual([]);
-    },
-  );
+  it.each([
+    '今天股票行情怎么样',
+    '玉米多少钱一斤',
+    '拖拉机打不着火怎么修',
+    '我家猪不吃食怎么办',
+    '种粮补贴怎么申请',
+    // No entry covers damping-off; the seedling alone must not bring up a cutworm.
+    '黄瓜苗猝倒',
+  ])('cites nothing for “%s”', (question) => {
+    expect(cited(question)).toEqual([]);
+  });
 
   const recommended = Object.values(RECOMMENDED_QUESTIONS)
     .flat()

@@ -27,6 +27,7 @@ export const AGRONOMY_WORDS = [
   '脐部',
   '裂果',
   '化瓜',
+  '抽薹',
 ];
 
 /** Farmers' names of crops, read as the name the knowledge base uses. */
@@ -158,7 +159,9 @@ const PHRASES: Record<string, string> = {
   穗子发白: '白穗',
   白带子: '白色条带',
   发白: '白色',
+  春白菜: '春季白菜',
   叶边: '叶缘',
+  心叶边: '心叶叶缘',
   边上发黄: '叶缘发黄',
   一排排: '成排的',
   小球球: '稻曲球',
@@ -244,13 +247,19 @@ export function synonymOf(word: string): string {
 const PATTERNS: [RegExp, string][] = [
   [/([黄黑褐白灰])斑(?![病点])/gu, '$1色病斑'],
   [/(?<!腐)烂(?!根)/gu, '腐烂'],
+  [/叶缘上?干了/gu, '叶缘干枯'],
   // "什么时候种", "啥时候收": the short way of asking when to sow or harvest.
   [/(什么时候|啥时候|何时|几月份?)(种|栽|下种)(?![植子类])/gu, '$1播种'],
   [/(什么时候|啥时候|何时|几月份?)(收|挖|摘)(?![获割])/gu, '$1采收'],
 ];
 
 const byLengthDescending = (words: string[]) => [...words].sort((a, b) => b.length - a.length);
-const ALIAS_WORDS = byLengthDescending(Object.keys(CROP_ALIASES));
+// A proper name read as itself, so "水稻穗" is not read as 水 and 稻穗.
+const CROP_NAMES: Record<string, string> = {
+  ...Object.fromEntries(Object.values(CROP_ALIASES).map((name) => [name, name])),
+  ...CROP_ALIASES,
+};
+const ALIAS_WORDS = byLengthDescending(Object.keys(CROP_NAMES));
 const PHRASE_WORDS = byLengthDescending(Object.keys(PHRASES));
 
 function replaceAll(text: string, words: readonly string[], table: Record<string, string>): string {
@@ -261,7 +270,7 @@ function replaceAll(text: string, words: readonly string[], table: Record<string
 
 /** A text with farmers' crop names ("土豆", "麦子") replaced by the names the knowledge base uses. */
 export function withCropNames(text: string): string {
-  return replaceAll(text, ALIAS_WORDS, CROP_ALIASES);
+  return replaceAll(text, ALIAS_WORDS, CROP_NAMES);
 }
 
 /** A question rewritten in the knowledge base's own words: crop names, farmers' phrases, short "when" questions. */
