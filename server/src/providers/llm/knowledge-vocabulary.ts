@@ -107,6 +107,18 @@ const CROP_GROUPS: Record<string, readonly string[]> = {
   果树: ['苹果', '梨', '桃', '柑橘', '葡萄'],
 };
 
+/** Kinds of a crop, and the crop an entry may list them under ("白菜（干烧心）" is about 大白菜 too). */
+const CROP_KINDS: Record<string, string> = {
+  大白菜: '白菜',
+  结球白菜: '白菜',
+  小白菜: '白菜',
+  奶油白菜: '白菜',
+  樱桃番茄: '番茄',
+  鲜食玉米: '玉米',
+  紫甘蓝: '甘蓝',
+  甜椒: '辣椒',
+};
+
 /** Entry crops that stand for every crop. */
 const ALL_CROPS = ['各类作物', '多种作物'];
 
@@ -285,7 +297,7 @@ export type CropCoverage = 'named' | 'group' | 'all' | undefined;
 
 /** How an entry's crops text covers a crop the question names. */
 export function cropCoverage(cropsText: string, crop: string): CropCoverage {
-  if (cropsText.includes(crop)) return 'named';
+  if (cropsText.includes(crop) || (crop in CROP_KINDS && cropsText.includes(CROP_KINDS[crop]))) return 'named';
   const inGroup = Object.entries(CROP_GROUPS).some(
     ([group, members]) => cropsText.includes(group) && members.some((member) => crop.includes(member)),
   );
