@@ -1,8 +1,10 @@
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stepLabelArea } from '../../app/static-src/animations/scan-waiting.mjs';
 import { openSignedInPhone } from '../harness/account';
-import { askInChat, chatAnswers, waitUntilAnswered } from '../harness/assistant-screens';
-import { startModelServer, typedSlowly, type ModelServer } from '../harness/model-server';
+import { askInChat, chatAnswers, choosePhoto, waitUntilAnswered } from '../harness/assistant-screens';
+import { MODELS, startModelServer, typedSlowly, type ModelServer } from '../harness/model-server';
 import { closeBrowser, visible } from '../harness/phone';
 
 let ai: ModelServer;
@@ -27,6 +29,24 @@ const LONG_ANSWER = [
   '每次间隔七天；地块积水要及时排涝，中耕松土，让根系透气。若发黄面积继续扩大，请拍下整株和根部的照片再来问我。',
 ];
 
+const LEAF_PHOTO = fileURLToPath(new URL('../../server/assets/out/agriculture-ai/identify/icon7.png', import.meta.url));
+
+// A disease whose cards run to several lines each, so that they scroll past the tab.
+const LONG_CARD = '发病初期及时摘除病叶并带出田外销毁，雨后及时排水降低田间湿度，'.repeat(4);
+const BLIGHT = {
+  pdName: '玉米大斑病',
+  summary: '玉米大斑病是玉米叶部的重要病害，低温多雨时易流行。',
+  disease: {
+    name: '玉米大斑病',
+    summary: '玉米大斑病是玉米叶部的重要病害，低温多雨时易流行。',
+    agr: LONG_CARD,
+    phy: LONG_CARD,
+    che: LONG_CARD,
+    bio: LONG_CARD,
+    treatment: ['10%苯醚甲环唑水分散粒剂', '25%吡唑醚菌酯乳油'],
+  },
+};
+
 interface Box {
   left: number;
   top: number;
@@ -38,6 +58,52 @@ function intersects(first: Box, second: Box): boolean {
   return (
     first.left < second.right && second.left < first.right && first.top < second.bottom && second.top < first.bottom
   );
+}
+
+/**
+ * Scrolls `scroller` through, as the reader does, and reads every text line box under `textRoots`
+ * where it then stands: the lines the tab's box meets, and how many lines passed beside it.
+ */
+async function linesUnderTab(
+  scroller: Locator,
+  textRoots: string,
+  tabBox: Box,
+): Promise<{ covered: string[]; besideTab: number }> {
+  const scrollHeight = await scroller.evaluate((element) => element.scrollHeight);
+  const covered: string[] = [];
+  let besideTab = 0;
+  for (let scrollTop = 0; scrollTop <= scrollHeight; scrollTop += 80) {
+    const lines = await scroller.evaluate(
+      (element, { top, roots }) => {
+        element.scrollTo({ top, behavior: 'instant' });
+        const boxes: { text: string; left: number; top: number; right: number; bottom: number }[] = [];
+        for (const root of element.querySelectorAll(roots)) {
+          const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (!node.textContent?.trim()) continue;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            for (const rect of range.getClientRects()) {
+              boxes.push({ text: node.textContent.trim().slice(0, 12), ...rect.toJSON() });
+            }
+          }
+        }
+        return boxes;
+      },
+      { top: scrollTop, roots: textRoots },
+    );
+    for (const line of lines) {
+      if (line.top < tabBox.bottom && tabBox.top < line.bottom) besideTab += 1;
+      if (intersects(line, tabBox)) covered.push(`${line.text}… at ${scrollTop}`);
+    }
+  }
+  return { covered, besideTab };
+}
+
+async function tabBoxOf(page: Page): Promise<Box> {
+  const tab = await visible(page.locator('.chat-link__button')).boundingBox();
+  expect(tab).not.toBeNull();
+  return { left: tab!.x, top: tab!.y, right: tab!.x + tab!.width, bottom: tab!.y + tab!.height };
 }
 
 describe.each(WIDTHS)('the assistant screens at %i px', (width) => {
@@ -54,43 +120,38 @@ describe.each(WIDTHS)('the assistant screens at %i px', (width) => {
     const answer = chatAnswers(page).last();
     await waitUntilAnswered(answer);
 
-    const tab = await visible(page.locator('.chat-link__button')).boundingBox();
-    expect(tab).not.toBeNull();
-    const tabBox = { left: tab!.x, top: tab!.y, right: tab!.x + tab!.width, bottom: tab!.y + tab!.height };
+    const tabBox = await tabBoxOf(page);
 
-    // The list is scrolled through, as the reader does, and every line box is read where it then stands.
     const list = visible(page.locator('.chat__list'));
-    const scrollHeight = await list.evaluate((element) => element.scrollHeight);
-    const covered: string[] = [];
-    let linesBesideTab = 0;
-    for (let scrollTop = 0; scrollTop <= scrollHeight; scrollTop += 80) {
-      const lines = await list.evaluate((element, top) => {
-        element.scrollTo({ top, behavior: 'instant' });
-        const boxes: { text: string; left: number; top: number; right: number; bottom: number }[] = [];
-        for (const answerBlock of element.querySelectorAll('.chat-answer')) {
-          const walker = document.createTreeWalker(answerBlock, NodeFilter.SHOW_TEXT);
-          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-            if (!node.textContent?.trim()) continue;
-            const range = document.createRange();
-            range.selectNodeContents(node);
-            for (const rect of range.getClientRects()) {
-              boxes.push({ text: node.textContent.trim().slice(0, 12), ...rect.toJSON() });
-            }
-          }
-        }
-        return boxes;
-      }, scrollTop);
-      for (const line of lines) {
-        if (line.top < tabBox.bottom && tabBox.top < line.bottom) linesBesideTab += 1;
-        if (intersects(line, tabBox)) covered.push(`${line.text}… at ${scrollTop}`);
-      }
-    }
+    const { covered, besideTab } = await linesUnderTab(list, '.chat-answer', tabBox);
     // The answer is long enough to pass by the tab, so the check means something.
-    expect(linesBesideTab).toBeGreaterThan(0);
+    expect(besideTab).toBeGreaterThan(0);
     expect(covered).toEqual([]);
 
     await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 3, behavior: 'instant' }));
     await phone.screenshot(`chat-long-answer-${width}`);
+    await phone.close();
+  });
+
+  it('keeps the cards of a scan result clear of the floating assistant tab', async () => {
+    ai.model.answer(() => typedSlowly([JSON.stringify(BLIGHT)], 0));
+    const phone = await openSignedInPhone(`139000007${String(width).slice(0, 2)}`, {
+      server: ai.server,
+      storage: { chat_guide_shown: true },
+      width,
+    });
+    const { page } = phone;
+    await choosePhoto(page, () => visible(page.getByText('AI病虫害识别', { exact: true })).click(), LEAF_PHOTO);
+    await visible(page.getByText('农业防治方法', { exact: true })).waitFor({ timeout: 15_000 });
+    expect(ai.model.requests.at(-1)?.body.model).toBe(MODELS.vision);
+
+    const tabBox = await tabBoxOf(page);
+    const scroller = visible(page.locator('.page-frame__scroller').filter({ has: page.locator('.scan-result') }));
+    const { covered, besideTab } = await linesUnderTab(scroller, '.scan-result__body', tabBox);
+    expect(besideTab).toBeGreaterThan(0);
+    expect(covered).toEqual([]);
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2, behavior: 'instant' }));
+    await phone.screenshot(`scan-result-${width}`);
     await phone.close();
   });
 
