@@ -43,6 +43,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
     restoreMocks: true,
+    // Files and tests in a new order each run, so a test leaning on another's state shows; the run prints its seed.
+    sequence: { shuffle: true },
     // Vant's style entries import .css files; inlined, Vite handles them instead of Node refusing them.
     server: { deps: { inline: ['vant'] } },
   },
