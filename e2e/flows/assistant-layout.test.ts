@@ -1,4 +1,3 @@
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stepLabelArea } from '../../app/static-src/animations/scan-waiting.mjs';
@@ -6,6 +5,7 @@ import { openSignedInPhone } from '../harness/account';
 import { askInChat, chatAnswers, choosePhoto, waitUntilAnswered } from '../harness/assistant-screens';
 import { MODELS, startModelServer, typedSlowly, type ModelServer } from '../harness/model-server';
 import { closeBrowser, visible } from '../harness/phone';
+import { LEAF_PHOTO } from '../harness/paths';
 
 let ai: ModelServer;
 
@@ -28,8 +28,6 @@ const LONG_ANSWER = [
   '**建议**：缺氮时每亩追施尿素八到十公斤，结合浇水或雨前施入；缺锌时用零点二的硫酸锌溶液叶面喷施两到三次，',
   '每次间隔七天；地块积水要及时排涝，中耕松土，让根系透气。若发黄面积继续扩大，请拍下整株和根部的照片再来问我。',
 ];
-
-const LEAF_PHOTO = fileURLToPath(new URL('../../server/assets/out/agriculture-ai/identify/icon7.png', import.meta.url));
 
 // A disease whose cards run to several lines each, so that they scroll past the tab.
 const LONG_CARD = '发病初期及时摘除病叶并带出田外销毁，雨后及时排水降低田间湿度，'.repeat(4);

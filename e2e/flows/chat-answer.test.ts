@@ -1,4 +1,3 @@
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSignedInPhone } from '../harness/account';
 import {
@@ -18,6 +17,7 @@ import {
   type ModelServer,
 } from '../harness/model-server';
 import { closeBrowser, visible } from '../harness/phone';
+import { LEAF_PHOTO } from '../harness/paths';
 
 let ai: ModelServer;
 
@@ -35,9 +35,6 @@ function openChat(mobile: string, storage: Record<string, unknown> = { chat_guid
 }
 
 const NOTICE = '本回答由 AI 生成，内容仅供参考。';
-// Our own drawing of a maize leaf with blight lesions stands in for the farmer's photo.
-const LEAF_PHOTO = fileURLToPath(new URL('../../server/assets/out/agriculture-ai/identify/icon7.png', import.meta.url));
-
 describe('asking the assistant', () => {
   it('streams a typed answer in, then shows the notice and the action bar', async () => {
     const phone = await openChat('13900000701', {});

@@ -1,13 +1,10 @@
-import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openSignedInPhone } from '../harness/account';
 import { askInChat, chatAnswers, choosePhoto, shownText, waitUntilAnswered } from '../harness/assistant-screens';
 import { closeBrowser, visible } from '../harness/phone';
+import { LEAF_PHOTO } from '../harness/paths';
 
 afterAll(closeBrowser);
-
-// The shared server has no model configured: answers come from the embedded knowledge base.
-const LEAF_PHOTO = fileURLToPath(new URL('../../server/assets/out/agriculture-ai/identify/icon7.png', import.meta.url));
 
 describe('the assistant without a model service', () => {
   it('answers from the knowledge base and names the entries it used', async () => {

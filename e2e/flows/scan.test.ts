@@ -1,4 +1,3 @@
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSignedInPhone } from '../harness/account';
 import { choosePhoto } from '../harness/assistant-screens';
@@ -11,6 +10,7 @@ import {
   type ModelServer,
 } from '../harness/model-server';
 import { closeBrowser, visible } from '../harness/phone';
+import { LEAF_PHOTO } from '../harness/paths';
 
 let ai: ModelServer;
 
@@ -22,9 +22,6 @@ afterAll(async () => {
   await closeBrowser();
   await ai?.stop();
 });
-
-// Our own drawing of a maize leaf with blight lesions stands in for the farmer's photo.
-const LEAF_PHOTO = fileURLToPath(new URL('../../server/assets/out/agriculture-ai/identify/icon7.png', import.meta.url));
 
 const BLIGHT = {
   pdName: '玉米大斑病',
