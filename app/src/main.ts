@@ -4,7 +4,9 @@ import { createPinia } from 'pinia';
 import { hideSplashScreen } from '@/platform/app';
 import { initStorage } from '@/platform/storage';
 import { initSystem } from '@/platform/system';
+import { openImagePreview } from '@/components/ImagePreview/app-viewer';
 import { PAGE_COMPONENTS } from '@/pages/page-components';
+import { registerAppImageViewer } from '@/services/image-viewer';
 import { autoUpdata } from '@/services/update';
 import { startApplication } from '@/shell/application';
 import { startShell } from '@/shell/boot';
@@ -21,6 +23,7 @@ async function main(): Promise<void> {
   createApp(App).use(createPinia()).mount('#app');
   startApplication(() => void autoUpdata());
   registerPageComponents(PAGE_COMPONENTS);
+  registerAppImageViewer(openImagePreview);
   await startShell().catch((error) => logError('打开首页失败:', error));
   await hideSplashScreen().catch((error) => logError('关闭启动页失败:', error));
 }

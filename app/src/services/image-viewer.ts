@@ -1,31 +1,15 @@
-import { createApp, h, ref } from 'vue';
+/** Shows pictures full screen, starting at the index. */
+export type ImageViewerOpener = (urls: string[], index: number) => Promise<void>;
 
-interface Viewer {
-  open(urls: string[], index?: number): void;
-}
+let opener: ImageViewerOpener | null = null;
 
-let viewer: Promise<Viewer> | null = null;
-
-/** The app's own viewer, mounted once on first use, for screens that bring none of their own. */
-function mountViewer(): Promise<Viewer> {
-  viewer ??= import('@/components/ImagePreview/ImagePreview.vue').then(
-    ({ default: ImagePreview }) => {
-      const instance = ref<Viewer>();
-      const host = document.createElement('div');
-      document.body.appendChild(host);
-      createApp({ render: () => h(ImagePreview, { ref: instance }) }).mount(host);
-      if (!instance.value) throw new Error('图片查看器未能加载');
-      return instance.value;
-    },
-    (error: unknown) => {
-      viewer = null;
-      throw error;
-    },
-  );
-  return viewer;
+/** Names the app's own viewer; main.ts passes it at start, so no service imports a component. */
+export function registerAppImageViewer(open: ImageViewerOpener): void {
+  opener = open;
 }
 
 /** Shows the pictures full screen in the app's own viewer, starting at the index. */
 export async function openAppImageViewer(urls: string[], index: number): Promise<void> {
-  (await mountViewer()).open(urls, index);
+  if (!opener) throw new Error('图片查看器未能加载');
+  await opener(urls, index);
 }
