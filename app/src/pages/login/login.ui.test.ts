@@ -117,8 +117,9 @@ describe('login page', () => {
   });
 
   it('counts the send-code button down in grey, and stops the timer when the page goes', async () => {
-    vi.useFakeTimers();
     const wrapper = await openPage([]);
+    // Faked from here: Vue's first mount in a file leaves a devtools timer of its own.
+    vi.useFakeTimers();
     await wrapper.find('.sms-code-fields__mobile').setValue('13812345678');
     await wrapper.find('.sms-code-fields__send').trigger('click');
     await flushPromises();
