@@ -16,7 +16,7 @@ export interface BenchTarget {
   /** What the figure is called in the report. */
   name: string;
   dialect: string | null;
-  /** The bare Fastify instance, the app's own bare route (what the database routes are held to), or a database route. */
+  /** The bare Fastify instance (what the database routes are held to), the app's own bare route, or a database route. */
   role: 'plain' | 'bare' | 'route';
   url: string;
   headers: Record<string, string>;

@@ -1,9 +1,9 @@
 /**
  * Request-cost benchmark: the requests per second one server process sustains on its cheapest
  * database routes (the update check, one read; the user record, a token check and a read) against
- * a bare route in the same app, which pays every global hook and the production logger as they do,
- * and against a bare Fastify instance with the same logger, which shows what the hooks cost. All in
- * one run, on SQLite and, when TEST_DATABASE_URL or BENCH_DATABASE_URL names a server, PostgreSQL.
+ * a bare Fastify instance with the same logger, and against a bare route in the same app, which
+ * pays every global hook as they do and so shows what the hooks cost. All in one run, on SQLite
+ * and, when TEST_DATABASE_URL or BENCH_DATABASE_URL names a server, PostgreSQL.
  *
  *   npm run bench -w server
  *
@@ -11,7 +11,8 @@
  * process, so that the load generator never takes CPU from the server it measures. BENCH_SECONDS
  * changes the span of each round; BENCH_ROUTE keeps only the database routes whose name contains
  * it; BENCH_PROFILE names a folder for a CPU profile of the servers. Exits non-zero when a database
- * route falls below half the rate of the app's bare route.
+ * route falls below half the rate of the bare Fastify route: held to the app's own bare route, a
+ * slower app would make its routes look better.
  */
 import autocannon from 'autocannon';
 import { type ChildProcess, fork } from 'node:child_process';
@@ -97,7 +98,7 @@ async function main(server: ChildProcess): Promise<boolean> {
   console.log(
     `Request cost: ${CONNECTIONS} connections, median of ${ROUNDS} rounds of ${MEASURE_SECONDS} s per route, one server process`,
   );
-  console.log(`  ratios: to ${plain.name} (what every route pays counts too) and to the app's own bare route (gated)`);
+  console.log(`  ratios: to ${plain.name} (gated) and to the app's own bare route (what the route adds to the hooks)`);
   let holds = true;
   for (const dialect of new Set(targets.flatMap((target) => (target.dialect ? [target.dialect] : [])))) {
     const [bare, ...routes] = targets.filter(
@@ -112,7 +113,7 @@ async function main(server: ChildProcess): Promise<boolean> {
     console.log(`    ${bare.name.padEnd(26)} ${rate(bareFigure)}  ${ratios(bareFigure)[0]}`);
     routes.forEach((route, index) => {
       const figure = routeFigures[index];
-      const ratio = figure.requestsPerSecond / bareFigure.requestsPerSecond;
+      const ratio = figure.requestsPerSecond / plainFigure.requestsPerSecond;
       const passed = figure.failures === 0 && ratio >= FLOOR_RATIO;
       holds &&= passed;
       const failures = figure.failures ? `  ${figure.failures} failed replies` : '';
