@@ -1,17 +1,6 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import fastifyPlugin from 'fastify-plugin';
-import helmet, { type HelmetOptions } from 'helmet';
 import type { Config } from '../config.js';
-
-/** Security header values by lower-case name. */
-export type SecurityHeaders = Readonly<Record<string, string>>;
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** This route's security headers instead of the server's (built once with `securityHeaders`). */
-    securityHeaders?: SecurityHeaders;
-  }
-}
 
 type FrameAncestors = "'self'" | "'none'";
 
@@ -22,10 +11,10 @@ function outsideOrigins(config: Pick<Config, 'publicUrl' | 'ossHost'>): string[]
 }
 
 /** The headers the app's pages and the API send; `frameAncestors` says who may show the page in a frame. */
-function securityHeaderOptions(
+export function securityHeaderOptions(
   config: Pick<Config, 'publicUrl' | 'ossHost'>,
   frameAncestors: FrameAncestors,
-): HelmetOptions {
+): FastifyHelmetOptions {
   const origins = outsideOrigins(config);
   return {
     contentSecurityPolicy: {
@@ -63,42 +52,10 @@ function securityHeaderOptions(
   };
 }
 
-/**
- * The headers helmet sets for `securityHeaderOptions`, taken down once: the policy has no value
- * worked out per request (no nonces), so every reply gets the same ones.
- */
-export function securityHeaders(
-  config: Pick<Config, 'publicUrl' | 'ossHost'>,
-  frameAncestors: FrameAncestors,
-): SecurityHeaders {
-  const headers: Record<string, string> = {};
-  const recorder = {
-    setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = value),
-    // Helmet takes away X-Powered-By, which Fastify never sends.
-    removeHeader: () => {},
-  };
-  helmet(securityHeaderOptions(config, frameAncestors))(
-    {} as IncomingMessage,
-    recorder as unknown as ServerResponse,
-    (error) => {
-      if (error) throw error;
-    },
-  );
-  return headers;
-}
-
-/**
- * Security headers on every reply, pages and API alike; a route may loosen framing with its own
- * `config.securityHeaders`. Worked out once here, where @fastify/helmet built every middleware and
- * parsed the whole policy again for each request.
- */
+/** Security headers on every reply, pages and API alike; a route may loosen framing with `helmet` options. */
 export const securityHeadersPlugin = fastifyPlugin(
   async (app) => {
-    const everyReply = securityHeaders(app.config, "'none'");
-    app.addHook('onRequest', (request, reply, done) => {
-      reply.headers(request.routeOptions.config.securityHeaders ?? everyReply);
-      done();
-    });
+    await app.register(fastifyHelmet, securityHeaderOptions(app.config, "'none'"));
   },
   { name: 'security-headers', dependencies: ['config'] },
 );

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
-import { securityHeaders } from '../../http/security-headers.js';
+import { securityHeaderOptions } from '../../http/security-headers.js';
 
 /** Vite names everything under assets/ by content hash, so those files never change. */
 const HASHED_CACHE_CONTROL = 'public, max-age=31536000, immutable';
@@ -30,7 +30,7 @@ export const siteRoutes: FastifyPluginAsync = async (app) => {
     },
   });
   // The legal documents are shown inside the app's own in-app web page; every other page refuses frames.
-  app.get('/legal.html', { config: { securityHeaders: securityHeaders(app.config, "'self'") } }, (request, reply) =>
+  app.get('/legal.html', { helmet: securityHeaderOptions(app.config, "'self'") }, (request, reply) =>
     reply.sendFile('legal.html'),
   );
 };
