@@ -92,8 +92,11 @@ interface Opened {
   hooks: PageHooks;
 }
 
+let openPage: PageHooks | undefined;
+
 async function open(query: Record<string, string> = {}): Promise<Opened> {
   const { wrapper, hooks } = mountPage(ChatPage);
+  openPage = hooks;
   emitPageEvent(hooks, 'load', query);
   emitPageEvent(hooks, 'show');
   await flushPromises();
@@ -145,6 +148,9 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // As the stack does when a page goes: its timers stop, so none fires once the test has ended.
+  if (openPage) emitPageEvent(openPage, 'unload');
+  openPage = undefined;
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
