@@ -5,6 +5,7 @@ import { Kysely, Migrator, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './database.js';
 import { migrations } from './migrations/index.js';
+import { withStatementNames } from './postgres-statement-names.js';
 import { LimitLiteralSqliteDialect } from './sqlite-limit-literal-dialect.js';
 import { withStatementCache } from './sqlite-statement-cache.js';
 import { isDatabaseUnavailable } from './unavailable.js';
@@ -58,7 +59,7 @@ function openPostgres(options: DatabaseOptions & { databaseUrl: string }): Kysel
   // Without these an idle or held connection that breaks is an unhandled 'error' event, which ends the process.
   pool.on('error', report);
   pool.on('connect', (client) => client.on('error', report));
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: withStatementNames(pool) }) });
 }
 
 /** Opens the database the settings name; a SQLite file that cannot be opened is explained with its path. */
