@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { issueSessionToken, revokeSessionToken } from '../modules/account/session-service.js';
 import { createTestApp, DIALECTS, loginAs, type TestApp } from '../testing/test-app.js';
 
@@ -27,6 +27,18 @@ for (const dialect of DIALECTS) {
       const response = await userInfo(liveToken);
       expect(response.statusCode).toBe(200);
       expect(response.json().result.id).toBe(userId);
+    });
+
+    it('reads the session and its user in one query, which the user record reuses', async () => {
+      const { token, userId: ownId } = await loginAs(testApp.app, '13800138001');
+      const executeQuery = vi.spyOn(testApp.app.db.getExecutor(), 'executeQuery');
+      try {
+        const response = await userInfo(token);
+        expect(response.json().result).toMatchObject({ id: ownId, mobile: '13800138001' });
+        expect(executeQuery).toHaveBeenCalledTimes(1);
+      } finally {
+        executeQuery.mockRestore();
+      }
     });
 
     it.each([

@@ -1,7 +1,8 @@
 import { ApiCode } from '@verdano/contract';
 import type { onRequestAsyncHookHandler } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
-import { findSessionUserId } from '../modules/account/session-service.js';
+import type { UserRow } from '../db/account.table.js';
+import { findSessionUser } from '../modules/account/session-service.js';
 import { LOGIN_EXPIRED_MESSAGE, sendFailure } from './envelope.js';
 
 declare module 'fastify' {
@@ -12,6 +13,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The caller's user id; 0 on routes without `authenticate`. */
     userId: number;
+    /** The caller's user row as read with the session; null on routes without `authenticate`. */
+    user: UserRow | null;
   }
 }
 
@@ -19,11 +22,13 @@ declare module 'fastify' {
 export const authPlugin = fastifyPlugin(
   async (app) => {
     app.decorateRequest('userId', 0);
+    app.decorateRequest('user', null);
     app.decorate('authenticate', async function authenticate(request, reply) {
       const token = request.headers.authorization;
-      const userId = token ? await findSessionUserId(app.db, token, app.now()) : undefined;
-      if (userId === undefined) return sendFailure(reply, ApiCode.unauthorized, LOGIN_EXPIRED_MESSAGE);
-      request.userId = userId;
+      const user = token ? await findSessionUser(app.db, token, app.now()) : undefined;
+      if (user === undefined) return sendFailure(reply, ApiCode.unauthorized, LOGIN_EXPIRED_MESSAGE);
+      request.userId = user.id;
+      request.user = user;
     } satisfies onRequestAsyncHookHandler);
   },
   { name: 'auth', dependencies: ['config', 'database'] },

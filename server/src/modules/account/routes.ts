@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { UserRow } from '../../db/account.table.js';
 import { ApiError, success } from '../../http/envelope.js';
 import { deleteAccount } from './account-deletion.js';
 import {
@@ -9,7 +10,7 @@ import {
   userInfoRouteSchema,
 } from './schemas.js';
 import { revokeSessionToken } from './session-service.js';
-import { editUserProfile, getUserInfo, toggleUserPush } from './user-service.js';
+import { editUserProfile, toggleUserPush, toUserInfo } from './user-service.js';
 
 export const NOT_OWN_ACCOUNT_MESSAGE = '只能操作自己的账户';
 
@@ -20,7 +21,8 @@ function requireOwnAccount(callerId: number, id: number): void {
 /** The caller's own user record; every route here acts on the logged-in user only. */
 export const accountRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get('/consumer/user/info', { onRequest: app.authenticate, schema: userInfoRouteSchema }, async (request) =>
-    success(await getUserInfo(app.db, request.userId)),
+    // authenticate read the caller's row together with the session; reading it again would double the work.
+    success(toUserInfo(request.user as UserRow)),
   );
 
   app.post('/consumer/user/edit', { onRequest: app.authenticate, schema: userEditRouteSchema }, async (request) =>

@@ -1,25 +1,30 @@
 import type { Kysely } from 'kysely';
-import type { NewSessionRow } from '../../db/account.table.js';
+import type { NewSessionRow, UserRow } from '../../db/account.table.js';
 import type { Database } from '../../db/database.js';
+import { precompiledQuery } from '../../db/precompiled-query.js';
 
 export async function insertSession(db: Kysely<Database>, session: NewSessionRow): Promise<void> {
   await db.insertInto('sessions').values(session).execute();
 }
 
-/** The user of a session that is neither revoked nor expired at `now`. */
-export async function findActiveSessionUserId(
+const selectActiveSessionUser = precompiledQuery((db, tokenHash: string, now: string) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.revoked_at', 'is', null)
+    .where('sessions.expires_at', '>', now),
+);
+
+/** The user of a session that is neither revoked nor expired at `now`, read with the session in one query. */
+export async function findActiveSessionUser(
   db: Kysely<Database>,
   tokenHash: string,
   now: string,
-): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('sessions')
-    .select('user_id')
-    .where('token_hash', '=', tokenHash)
-    .where('revoked_at', 'is', null)
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
-  return row?.user_id;
+): Promise<UserRow | undefined> {
+  const [row] = await selectActiveSessionUser(db, tokenHash, now);
+  return row;
 }
 
 export async function revokeSessionByHash(db: Kysely<Database>, tokenHash: string, now: string): Promise<void> {

@@ -1,8 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import type { UserRow } from '../../db/account.table.js';
 import type { Database } from '../../db/database.js';
 import {
-  findActiveSessionUserId,
+  findActiveSessionUser,
   insertSession,
   revokeSessionByHash,
   revokeSessionsOfUser,
@@ -34,12 +35,12 @@ export async function issueSessionToken(
 }
 
 /** The user a token belongs to, or undefined when it is unknown, expired or revoked. */
-export function findSessionUserId(
+export function findSessionUser(
   db: Kysely<Database>,
   token: string,
   now: Date = new Date(),
-): Promise<number | undefined> {
-  return findActiveSessionUserId(db, hashToken(token), now.toISOString());
+): Promise<UserRow | undefined> {
+  return findActiveSessionUser(db, hashToken(token), now.toISOString());
 }
 
 /** Ends the session of a token; later requests with it are refused. */
