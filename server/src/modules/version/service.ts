@@ -1,6 +1,7 @@
 import type { ReleasePlatform, VersionRecord } from '@verdano/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
+import { precompiledQuery } from '../../db/precompiled-query.js';
 import type { ReleaseRow } from '../../db/release.table.js';
 import { ApiError } from '../../http/envelope.js';
 
@@ -20,16 +21,19 @@ export function toVersionRecord(row: ReleaseRow): VersionRecord {
   };
 }
 
-/** The newest published release for the platform. */
-export async function latestRelease(db: Kysely<Database>, platform: ReleasePlatform): Promise<VersionRecord> {
-  const row = await db
+const selectLatestRelease = precompiledQuery((db, platform: ReleasePlatform) =>
+  db
     .selectFrom('releases')
     .selectAll()
     .where('platform', '=', platform)
     .where('is_issued', '=', 1)
     .orderBy('version_code', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+    .limit(1),
+);
+
+/** The newest published release for the platform. */
+export async function latestRelease(db: Kysely<Database>, platform: ReleasePlatform): Promise<VersionRecord> {
+  const [row] = await selectLatestRelease(db, platform);
   if (!row) throw new ApiError(404, NO_RELEASE_MESSAGE);
   return toVersionRecord(row);
 }
