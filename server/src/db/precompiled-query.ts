@@ -31,8 +31,9 @@ function compile<Values extends unknown[], Row>(
     parameter instanceof Placeholder ? { index: parameter.index } : { constant: parameter },
   );
   const bound = new Set(sources.flatMap((source) => ('index' in source ? [source.index] : [])));
-  if (bound.size !== placeholders.length)
+  if (bound.size !== placeholders.length) {
     throw new Error(`a value of the precompiled query is not bound: ${query.sql}`);
+  }
   const name = `verdano_${createHash('sha256').update(query.sql).digest('hex').slice(0, 16)}`;
   statementNames.set(query.sql, name);
   return { query, sources };
