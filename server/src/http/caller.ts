@@ -1,3 +1,4 @@
+import { ApiCode } from '@verdano/contract';
 import { ApiError, FORBIDDEN_MESSAGE } from './envelope.js';
 import { MAX_ROW_ID } from './request-fields.js';
 
@@ -16,5 +17,5 @@ export const userIdProperty = {
  */
 export function checkOwnUserId(userId: number | string | undefined, callerId: number): void {
   if (userId === undefined || userId === '') return;
-  if (Number(userId) !== callerId) throw new ApiError(403, FORBIDDEN_MESSAGE);
+  if (Number(userId) !== callerId) throw new ApiError(ApiCode.forbidden, FORBIDDEN_MESSAGE);
 }

@@ -1,4 +1,5 @@
 import cluster from 'node:cluster';
+import { ApiCode } from '@verdano/contract';
 import fastifyPlugin from 'fastify-plugin';
 import { ApiError } from './envelope.js';
 
@@ -35,7 +36,7 @@ export class StreamSlots implements StreamSlotPool {
   }
 
   async acquire(userId: number): Promise<() => void> {
-    if (!this.take(userId)) throw new ApiError(429, TOO_MANY_STREAMS_MESSAGE);
+    if (!this.take(userId)) throw new ApiError(ApiCode.tooMany, TOO_MANY_STREAMS_MESSAGE);
     return once(() => this.give(userId));
   }
 
@@ -118,9 +119,9 @@ export class ClusterStreamSlots implements StreamSlotPool {
     }
     if (!sent) {
       this.#waiting.delete(request);
-      throw new ApiError(503, SLOTS_UNAVAILABLE_MESSAGE);
+      throw new ApiError(ApiCode.serviceUnavailable, SLOTS_UNAVAILABLE_MESSAGE);
     }
-    if (!(await answered)) throw new ApiError(429, TOO_MANY_STREAMS_MESSAGE);
+    if (!(await answered)) throw new ApiError(ApiCode.tooMany, TOO_MANY_STREAMS_MESSAGE);
     this.#local.take(userId);
     return once(() => {
       this.#local.give(userId);

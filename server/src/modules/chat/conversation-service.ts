@@ -1,4 +1,4 @@
-import type { ChatMessage, ConversationEntry, StructuredAnswer } from '@verdano/contract';
+import { ApiCode, type ChatMessage, type ConversationEntry, type StructuredAnswer } from '@verdano/contract';
 import type { Kysely } from 'kysely';
 import type { ChatExchangeRow, ConversationRow, NewConversationRow } from '../../db/assistant.table.js';
 import type { Database } from '../../db/database.js';
@@ -40,7 +40,7 @@ export async function findOwnConversation(
 ): Promise<ConversationRow> {
   const conversation = publicId === '' ? undefined : await findConversation(db, publicId);
   if (!conversation || conversation.user_id !== userId || conversation.kind !== kind) {
-    throw new ApiError(404, CONVERSATION_NOT_FOUND_MESSAGE);
+    throw new ApiError(ApiCode.notFound, CONVERSATION_NOT_FOUND_MESSAGE);
   }
   return conversation;
 }
@@ -140,6 +140,6 @@ export async function deleteOwnConversation(db: Kysely<Database>, userId: number
 /** Keeps the caller's rating of one of their answers; an answer is rated once. */
 export async function rateAnswer(db: Kysely<Database>, userId: number, chatId: string, useful: 1 | -1): Promise<void> {
   const exchange = await findExchange(db, chatId);
-  if (!exchange || exchange.user_id !== userId) throw new ApiError(404, ANSWER_NOT_FOUND_MESSAGE);
-  if (!(await rateExchangeOnce(db, exchange.id, useful))) throw new ApiError(400, ALREADY_RATED_MESSAGE);
+  if (!exchange || exchange.user_id !== userId) throw new ApiError(ApiCode.notFound, ANSWER_NOT_FOUND_MESSAGE);
+  if (!(await rateExchangeOnce(db, exchange.id, useful))) throw new ApiError(ApiCode.badRequest, ALREADY_RATED_MESSAGE);
 }

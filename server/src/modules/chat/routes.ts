@@ -1,3 +1,4 @@
+import { ApiCode } from '@verdano/contract';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { checkOwnUserId } from '../../http/caller.js';
 import { ApiError, success } from '../../http/envelope.js';
@@ -35,7 +36,7 @@ export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const { body, userId } = request;
       checkOwnUserId(body.user_id, userId);
       if (body.text.trim() === '' && body.img === '' && body.audio === '')
-        throw new ApiError(400, EMPTY_QUESTION_MESSAGE);
+        throw new ApiError(ApiCode.badRequest, EMPTY_QUESTION_MESSAGE);
       const image = body.img === '' ? undefined : await photoAt(app, body.img, userId);
       const continued =
         body.conversation_id === ''

@@ -1,4 +1,4 @@
-import type { FeedbackRecord, FeedbackSubmission } from '@verdano/contract';
+import { ApiCode, type FeedbackRecord, type FeedbackSubmission } from '@verdano/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
 import type { FeedbackRow } from '../../db/feedback.table.js';
@@ -36,10 +36,11 @@ export function parseFeedbackImages(imgs: string | undefined, userId: number): s
     .split(',')
     .map((path) => path.trim())
     .filter((path) => path !== '');
-  if (paths.length > MAX_FEEDBACK_IMAGES) throw new ApiError(400, `最多上传${MAX_FEEDBACK_IMAGES}张图片`);
+  if (paths.length > MAX_FEEDBACK_IMAGES)
+    throw new ApiError(ApiCode.badRequest, `最多上传${MAX_FEEDBACK_IMAGES}张图片`);
   for (const path of paths) {
     const key = uploadKeyAt(path);
-    if (!key || !isOwnUploadKey(key, userId)) throw new ApiError(400, INVALID_PICTURE_MESSAGE);
+    if (!key || !isOwnUploadKey(key, userId)) throw new ApiError(ApiCode.badRequest, INVALID_PICTURE_MESSAGE);
   }
   return paths;
 }
@@ -60,8 +61,8 @@ export async function addFeedback(
   submission: FeedbackSubmission,
   now: Date,
 ): Promise<void> {
-  if (submission.title.trim() === '') throw new ApiError(400, '请填写反馈标题');
-  if (submission.content.trim() === '') throw new ApiError(400, '请填写问题描述');
+  if (submission.title.trim() === '') throw new ApiError(ApiCode.badRequest, '请填写反馈标题');
+  if (submission.content.trim() === '') throw new ApiError(ApiCode.badRequest, '请填写问题描述');
   const images = parseFeedbackImages(submission.imgs, userId);
   await insertFeedback(db, {
     user_id: userId,

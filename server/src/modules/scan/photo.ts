@@ -1,3 +1,4 @@
+import { ApiCode } from '@verdano/contract';
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../../http/envelope.js';
 import { INVALID_PICTURE_MESSAGE } from '../../http/picture-path.js';
@@ -15,14 +16,14 @@ export const MISSING_PHOTO_MESSAGE = '图片不存在，请重新上传';
  */
 export async function photoAt(app: FastifyInstance, path: string, userId: number): Promise<ModelImage> {
   const key = uploadKeyAt(path);
-  if (!key) throw new ApiError(400, INVALID_PICTURE_MESSAGE);
-  if (!isOwnUploadKey(key, userId)) throw new ApiError(400, MISSING_PHOTO_MESSAGE);
+  if (!key) throw new ApiError(ApiCode.badRequest, INVALID_PICTURE_MESSAGE);
+  if (!isOwnUploadKey(key, userId)) throw new ApiError(ApiCode.badRequest, MISSING_PHOTO_MESSAGE);
   const { ossHost } = app.config;
   // The path as sent: a checked one keeps its encoding, which the bucket's address needs.
   if (ossHost) return { path, load: async () => `${ossHost}${path}` };
 
   const record = await findObjectRecord(app.db, key);
-  if (record?.user_id !== userId) throw new ApiError(400, MISSING_PHOTO_MESSAGE);
+  if (record?.user_id !== userId) throw new ApiError(ApiCode.badRequest, MISSING_PHOTO_MESSAGE);
   return {
     path,
     async load() {

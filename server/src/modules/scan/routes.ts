@@ -1,4 +1,4 @@
-import type { ScanResult } from '@verdano/contract';
+import { ApiCode, type ScanResult } from '@verdano/contract';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { checkOwnUserId } from '../../http/caller.js';
 import { ApiError, success } from '../../http/envelope.js';
@@ -33,7 +33,7 @@ export const scanRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request, reply) => {
       const { body, userId } = request;
       checkOwnUserId(body.user_id, userId);
-      if (body.text.trim() === '' && body.img === '') throw new ApiError(400, EMPTY_QUESTION_MESSAGE);
+      if (body.text.trim() === '' && body.img === '') throw new ApiError(ApiCode.badRequest, EMPTY_QUESTION_MESSAGE);
       const image = body.img === '' ? undefined : await photoAt(app, body.img, userId);
       const recognition =
         body.recognition_id === '' ? undefined : await findOwnRecognition(app, userId, body.recognition_id);

@@ -1,4 +1,4 @@
-import type { ScanRefusal, ScanResult } from '@verdano/contract';
+import { ApiCode, type ScanRefusal, type ScanResult } from '@verdano/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ApiError } from '../../http/envelope.js';
 import { openEventStream } from '../../http/sse.js';
@@ -73,7 +73,8 @@ export async function streamRecognition(
 /** The caller's own recognition; anyone else's is "not found". */
 export async function findOwnRecognition(app: FastifyInstance, userId: number, publicId: string) {
   const recognition = await findRecognition(app.db, publicId);
-  if (!recognition || recognition.user_id !== userId) throw new ApiError(404, RECOGNITION_NOT_FOUND_MESSAGE);
+  if (!recognition || recognition.user_id !== userId)
+    throw new ApiError(ApiCode.notFound, RECOGNITION_NOT_FOUND_MESSAGE);
   return recognition;
 }
 
@@ -85,5 +86,6 @@ export async function rateRecognition(
   useful: boolean,
 ): Promise<void> {
   const recognition = await findOwnRecognition(app, userId, publicId);
-  if (!(await rateRecognitionOnce(app.db, recognition.id, useful))) throw new ApiError(400, ALREADY_RATED_MESSAGE);
+  if (!(await rateRecognitionOnce(app.db, recognition.id, useful)))
+    throw new ApiError(ApiCode.badRequest, ALREADY_RATED_MESSAGE);
 }
