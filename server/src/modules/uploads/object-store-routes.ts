@@ -1,4 +1,5 @@
 import fastifyMultipart from '@fastify/multipart';
+import { ApiCode } from '@verdano/contract';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { sendFailure } from '../../http/envelope.js';
 import { objectKeyProblem } from '../../providers/storage/object-key.js';
@@ -100,7 +101,7 @@ export const objectStoreRoutes: FastifyPluginAsync<ObjectStoreRoutesOptions> = a
   async function sendObject(key: string, reply: FastifyReply): Promise<FastifyReply> {
     allowAnyOrigin(reply);
     const object = objectKeyProblem(key) ? undefined : await readObject(app.db, app.objectStorage, key);
-    if (!object) return sendFailure(reply, 404, NOT_FOUND_MESSAGE);
+    if (!object) return sendFailure(reply, ApiCode.notFound, NOT_FOUND_MESSAGE);
     return reply
       .type(object.contentType)
       .header('x-content-type-options', 'nosniff')
