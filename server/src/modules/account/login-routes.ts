@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { ApiCode } from '@verdano/contract';
 import { ApiError, success } from '../../http/envelope.js';
 import { NOT_FOUND_MESSAGE } from '../../http/error-handling.js';
 import { createUnavailablePhoneLookup, type PhoneLookupProvider } from '../../providers/phone-lookup/index.js';
@@ -43,7 +44,8 @@ export const loginRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: LoginRoute
       schema: phoneLookupRouteSchema,
       // Only the configured function exists; any other name is unknown before its body is looked at.
       onRequest: async (request) => {
-        if (request.params.name !== app.config.phoneLookupFunction) throw new ApiError(404, NOT_FOUND_MESSAGE);
+        if (request.params.name !== app.config.phoneLookupFunction)
+          throw new ApiError(ApiCode.notFound, NOT_FOUND_MESSAGE);
       },
     },
     async (request) => success(await lookUpPhoneNumber(phoneLookup, settings, request.body, app.now(), request.log)),

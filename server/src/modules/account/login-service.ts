@@ -1,4 +1,4 @@
-import type { LoginResult, PhoneLookupResult } from '@verdano/contract';
+import { ApiCode, type LoginResult, type PhoneLookupResult } from '@verdano/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
@@ -70,9 +70,9 @@ export async function quickLogin(
   request: { mobile: string; ticket?: string },
   now: Date,
 ): Promise<LoginResult> {
-  if (!MOBILE_PATTERN.test(request.mobile)) throw new ApiError(400, INVALID_MOBILE_MESSAGE);
+  if (!MOBILE_PATTERN.test(request.mobile)) throw new ApiError(ApiCode.badRequest, INVALID_MOBILE_MESSAGE);
   if (!request.ticket || !verifyLoginTicket(settings.ticketSecret, request.ticket, request.mobile, now)) {
-    throw new ApiError(400, INVALID_TICKET_MESSAGE);
+    throw new ApiError(ApiCode.badRequest, INVALID_TICKET_MESSAGE);
   }
   return startSession(db, request.mobile, settings.sessionTtlDays, now);
 }

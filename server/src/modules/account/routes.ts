@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { ApiCode } from '@verdano/contract';
 import type { UserRow } from '../../db/account.table.js';
 import { ApiError, success } from '../../http/envelope.js';
 import { deleteAccount } from './account-deletion.js';
@@ -15,7 +16,7 @@ import { editUserProfile, toggleUserPush, toUserInfo } from './user-service.js';
 export const NOT_OWN_ACCOUNT_MESSAGE = '只能操作自己的账户';
 
 function requireOwnAccount(callerId: number, id: number): void {
-  if (id !== callerId) throw new ApiError(403, NOT_OWN_ACCOUNT_MESSAGE);
+  if (id !== callerId) throw new ApiError(ApiCode.forbidden, NOT_OWN_ACCOUNT_MESSAGE);
 }
 
 /** The caller's own user record; every route here acts on the logged-in user only. */

@@ -1,5 +1,6 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+import { ApiCode } from '@verdano/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
@@ -83,13 +84,13 @@ export interface SendCodeServices {
 export async function sendSmsCode(services: SendCodeServices, request: SendCodeRequest, now: Date): Promise<void> {
   const { db, sms, log } = services;
   const { mobile, clientAddress } = request;
-  if (!MOBILE_PATTERN.test(mobile)) throw new ApiError(400, INVALID_MOBILE_MESSAGE);
+  if (!MOBILE_PATTERN.test(mobile)) throw new ApiError(ApiCode.badRequest, INVALID_MOBILE_MESSAGE);
 
   await db.transaction().execute(async (transaction) => {
     for (const limit of SEND_LIMITS) {
       const subject = limit.by === 'mobile' ? mobile : clientAddress;
       const hits = await countHit(transaction, `${limit.counted}:${subject}`, limit.windowMs, now);
-      if (hits > limit.maxHits) throw new ApiError(429, limit.message);
+      if (hits > limit.maxHits) throw new ApiError(ApiCode.tooMany, limit.message);
     }
   });
   await deleteRateLimitsOpenedBefore(db, new Date(now.getTime() - LONGEST_WINDOW_MS));
@@ -112,25 +113,29 @@ export async function sendSmsCode(services: SendCodeServices, request: SendCodeR
   } catch (error) {
     log.error({ err: error }, 'SMS provider failed to send a login code');
     await deleteSmsCode(db, mobile, codeHash);
-    throw new ApiError(500, SEND_FAILED_MESSAGE);
+    throw new ApiError(ApiCode.serverError, SEND_FAILED_MESSAGE);
   }
 }
 
 /** Spends the number's code on a login: resolves when the code is right, else throws the reason. */
 export async function consumeSmsCode(db: Kysely<Database>, mobile: string, code: string, now: Date): Promise<void> {
-  if (!MOBILE_PATTERN.test(mobile)) throw new ApiError(400, INVALID_MOBILE_MESSAGE);
+  if (!MOBILE_PATTERN.test(mobile)) throw new ApiError(ApiCode.badRequest, INVALID_MOBILE_MESSAGE);
   // Cannot be right, so it spends no try.
-  if (!CODE_PATTERN.test(code)) throw new ApiError(400, CODE_FORMAT_MESSAGE);
+  if (!CODE_PATTERN.test(code)) throw new ApiError(ApiCode.badRequest, CODE_FORMAT_MESSAGE);
   const stored = await takeSmsCodeAttempt(db, mobile, SMS_CODE_MAX_ATTEMPTS, now);
   if (!stored) {
     const current = await findSmsCode(db, mobile);
     const usedUp = current && current.expires_at > now.toISOString() && current.attempts >= SMS_CODE_MAX_ATTEMPTS;
-    throw new ApiError(400, usedUp ? TOO_MANY_TRIES_MESSAGE : CODE_EXPIRED_MESSAGE);
+    throw new ApiError(ApiCode.badRequest, usedUp ? TOO_MANY_TRIES_MESSAGE : CODE_EXPIRED_MESSAGE);
   }
   const given = await hashCode(mobile, code, stored.salt);
   if (!timingSafeEqual(given, Buffer.from(stored.code_hash, 'hex'))) {
-    throw new ApiError(400, stored.attempts >= SMS_CODE_MAX_ATTEMPTS ? TOO_MANY_TRIES_MESSAGE : WRONG_CODE_MESSAGE);
+    throw new ApiError(
+      ApiCode.badRequest,
+      stored.attempts >= SMS_CODE_MAX_ATTEMPTS ? TOO_MANY_TRIES_MESSAGE : WRONG_CODE_MESSAGE,
+    );
   }
   // A second login racing with the same code finds it gone.
-  if (!(await deleteSmsCode(db, mobile, stored.code_hash))) throw new ApiError(400, CODE_EXPIRED_MESSAGE);
+  if (!(await deleteSmsCode(db, mobile, stored.code_hash)))
+    throw new ApiError(ApiCode.badRequest, CODE_EXPIRED_MESSAGE);
 }

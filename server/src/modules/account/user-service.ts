@@ -1,4 +1,4 @@
-import type { UserInfo } from '@verdano/contract';
+import { ApiCode, type UserInfo } from '@verdano/contract';
 import type { Kysely } from 'kysely';
 import type { UserRow, UserRowUpdate } from '../../db/account.table.js';
 import type { Database } from '../../db/database.js';
@@ -58,7 +58,7 @@ export async function findOrCreateUserByMobile(
   mobile: string,
   now: Date = new Date(),
 ): Promise<UserInfo> {
-  if (!MOBILE_PATTERN.test(mobile)) throw new ApiError(400, INVALID_MOBILE_MESSAGE);
+  if (!MOBILE_PATTERN.test(mobile)) throw new ApiError(ApiCode.badRequest, INVALID_MOBILE_MESSAGE);
   await insertUserIfMissing(db, mobile, now.toISOString());
   const row = await findUserByMobile(db, mobile);
   if (!row) throw new Error(`user ${mobile} vanished right after insert`);
@@ -67,7 +67,7 @@ export async function findOrCreateUserByMobile(
 
 export async function getUserInfo(db: Kysely<Database>, userId: number): Promise<UserInfo> {
   const row = await findUserById(db, userId);
-  if (!row) throw new ApiError(404, USER_NOT_FOUND_MESSAGE);
+  if (!row) throw new ApiError(ApiCode.notFound, USER_NOT_FOUND_MESSAGE);
   return toUserInfo(row);
 }
 
@@ -92,6 +92,6 @@ export async function editUserProfile(
 /** Turns the caller's push messages to the other state and returns the new one. */
 export async function toggleUserPush(db: Kysely<Database>, userId: number, now: Date = new Date()): Promise<number> {
   const isPush = await togglePush(db, userId, now.toISOString());
-  if (isPush === undefined) throw new ApiError(404, USER_NOT_FOUND_MESSAGE);
+  if (isPush === undefined) throw new ApiError(ApiCode.notFound, USER_NOT_FOUND_MESSAGE);
   return isPush;
 }

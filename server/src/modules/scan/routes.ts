@@ -1,5 +1,5 @@
-import { ApiCode, type ScanResult } from '@verdano/contract';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { ApiCode, type ScanResult } from '@verdano/contract';
 import { checkOwnUserId } from '../../http/caller.js';
 import { ApiError, success } from '../../http/envelope.js';
 import { holdStreamSlot } from '../../http/sse-limit.js';

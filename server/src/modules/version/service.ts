@@ -1,4 +1,4 @@
-import type { ReleasePlatform, VersionRecord } from '@verdano/contract';
+import { ApiCode, type ReleasePlatform, type VersionRecord } from '@verdano/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
 import { precompiledQuery } from '../../db/precompiled-query.js';
@@ -34,6 +34,6 @@ const selectLatestRelease = precompiledQuery((db, platform: ReleasePlatform) =>
 /** The newest published release for the platform. */
 export async function latestRelease(db: Kysely<Database>, platform: ReleasePlatform): Promise<VersionRecord> {
   const [row] = await selectLatestRelease(db, platform);
-  if (!row) throw new ApiError(404, NO_RELEASE_MESSAGE);
+  if (!row) throw new ApiError(ApiCode.notFound, NO_RELEASE_MESSAGE);
   return toVersionRecord(row);
 }
