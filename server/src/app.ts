@@ -13,6 +13,7 @@ import { streamSlotsPlugin } from './http/sse-limit.js';
 import { userDeletionHooksPlugin } from './modules/account/account-deletion.js';
 import { loginRoutes } from './modules/account/login-routes.js';
 import { accountRoutes } from './modules/account/routes.js';
+import { findSessionUser } from './modules/account/session-service.js';
 import { chatRoutes } from './modules/chat/routes.js';
 import { feedbackRoutes } from './modules/feedback/routes.js';
 import { homeRoutes } from './modules/home/routes.js';
@@ -81,7 +82,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(corsPlugin);
   await app.register(securityHeadersPlugin);
   await app.register(databasePlugin);
-  await app.register(authPlugin);
+  await app.register(authPlugin, { findSessionUser });
   await app.register(userDeletionHooksPlugin);
   await app.register(objectStoragePlugin);
   await app.register(streamSlotsPlugin);

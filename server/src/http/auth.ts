@@ -1,8 +1,9 @@
 import { ApiCode } from '@verdano/contract';
 import type { onRequestAsyncHookHandler } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
+import type { Kysely } from 'kysely';
 import type { UserRow } from '../db/account.table.js';
-import { findSessionUser } from '../modules/account/session-service.js';
+import type { Database } from '../db/database.js';
 import { LOGIN_EXPIRED_MESSAGE, sendFailure } from './envelope.js';
 
 declare module 'fastify' {
@@ -18,9 +19,14 @@ declare module 'fastify' {
   }
 }
 
+export interface AuthOptions {
+  /** The user of a live session with this token, or undefined; the account area owns sessions. */
+  findSessionUser(db: Kysely<Database>, token: string, now: Date): Promise<UserRow | undefined>;
+}
+
 /** The app sends the token itself as the Authorization value, with no scheme word. */
-export const authPlugin = fastifyPlugin(
-  async (app) => {
+export const authPlugin = fastifyPlugin<AuthOptions>(
+  async (app, { findSessionUser }) => {
     app.decorateRequest('userId', 0);
     app.decorateRequest('user', null);
     app.decorate('authenticate', async function authenticate(request, reply) {
