@@ -103,7 +103,15 @@ describe('page events', () => {
     const { page } = phone;
     await phone.move('navigateTo', `/${POLICY}`);
     const scroller = visible(page.locator(`[data-route="${POLICY}"] .page-frame__scroller`));
-    await scroller.evaluate((element) => element.scrollTo(0, 900));
+    // The policy's text may still be laying out, and a page shorter than 900 px cannot scroll there yet.
+    await expect
+      .poll(() =>
+        scroller.evaluate((element) => {
+          element.scrollTo(0, 900);
+          return element.scrollTop;
+        }),
+      )
+      .toBe(900);
     await phone.move('navigateTo', `/${DEMO}`);
     await phone.page.goBack();
     await expect.poll(() => phone.visibleRoutes()).toEqual([POLICY]);
