@@ -110,13 +110,13 @@ function bubbles(wrapper: VueWrapper): string[] {
 }
 
 async function type(wrapper: VueWrapper, text: string) {
-  await wrapper.get('.chat__input').setValue(text);
+  await wrapper.get('.chat-input-bar__input').setValue(text);
   await flushPromises();
 }
 
 async function send(wrapper: VueWrapper, text: string) {
   await type(wrapper, text);
-  await wrapper.get('.chat__send').trigger('click');
+  await wrapper.get('.chat-input-bar__send').trigger('click');
   await flushPromises();
 }
 
@@ -189,8 +189,11 @@ describe('chat screen, opening', () => {
   it('reads the switches stored earlier and stores each flip', async () => {
     setStorageSync(StorageKey.chatIsSearch, true);
     const { wrapper } = await open();
-    const [deep, search] = wrapper.findAll('.chat__switch');
-    expect([deep.classes('chat__switch--on'), search.classes('chat__switch--on')]).toEqual([false, true]);
+    const [deep, search] = wrapper.findAll('.chat-input-bar__switch');
+    expect([deep.classes('chat-input-bar__switch--on'), search.classes('chat-input-bar__switch--on')]).toEqual([
+      false,
+      true,
+    ]);
     await deep.trigger('click');
     expect(getStorageSync(StorageKey.chatIsDeep)).toBe(true);
     await send(wrapper, '玉米');
@@ -208,26 +211,26 @@ describe('chat screen, asking', () => {
 
   it('sends the text as typed, empties the input and closes the toolbar', async () => {
     const { wrapper } = await open();
-    await wrapper.get('.chat__plus').trigger('click');
-    expect(wrapper.find('.chat__toolbar').exists()).toBe(true);
+    await wrapper.get('.chat-input-bar__plus').trigger('click');
+    expect(wrapper.find('.chat-input-bar__toolbar').exists()).toBe(true);
     await send(wrapper, ' 玉米 ');
     expect(sentBodies()[0]).toMatchObject({ text: ' 玉米 ' });
-    expect((wrapper.get('.chat__input').element as HTMLTextAreaElement).value).toBe('');
-    expect(wrapper.find('.chat__toolbar').exists()).toBe(false);
+    expect((wrapper.get('.chat-input-bar__input').element as HTMLTextAreaElement).value).toBe('');
+    expect(wrapper.find('.chat-input-bar__toolbar').exists()).toBe(false);
   });
 
   it.each([
-    ['相册', '.chat__tool--album', 2],
-    ['拍照', '.chat__tool--camera', 1],
+    ['相册', '.chat-input-bar__tool--album', 2],
+    ['拍照', '.chat-input-bar__tool--camera', 1],
   ] as const)('sends a photo from %s', async (_tool, selector, type) => {
     vi.mocked(chooseAndUpload).mockImplementation((_options, callback: UploadCallback) =>
       callback({ url: '/uploads/7/leaf.jpg' }),
     );
     const { wrapper } = await open();
-    await wrapper.get('.chat__plus').trigger('click');
+    await wrapper.get('.chat-input-bar__plus').trigger('click');
     await wrapper.get(selector).trigger('click');
     expect(chooseAndUpload).toHaveBeenCalledWith({ num: 1, type }, expect.any(Function));
-    expect(wrapper.find('.chat__toolbar').exists()).toBe(false);
+    expect(wrapper.find('.chat-input-bar__toolbar').exists()).toBe(false);
     expect(wrapper.get('.chat__message--user .chat__image').attributes('src')).toBe('/uploads/7/leaf.jpg');
     expect(sentBodies()).toEqual([
       { user_id: 7, img: '/uploads/7/leaf.jpg', deep: false, search: false, conversation_id: '' },
@@ -237,8 +240,8 @@ describe('chat screen, asking', () => {
   it('adds nothing for a failed upload', async () => {
     vi.mocked(chooseAndUpload).mockImplementation((_options, callback: UploadCallback) => callback(false));
     const { wrapper } = await open();
-    await wrapper.get('.chat__plus').trigger('click');
-    await wrapper.get('.chat__tool--album').trigger('click');
+    await wrapper.get('.chat-input-bar__plus').trigger('click');
+    await wrapper.get('.chat-input-bar__tool--album').trigger('click');
     expect(bubbles(wrapper)).toHaveLength(1);
     expect(stream.start).not.toHaveBeenCalled();
   });
@@ -246,9 +249,9 @@ describe('chat screen, asking', () => {
   it('offers the editor past three lines; closing it hands the text back, confirming sends it', async () => {
     const { wrapper } = await open();
     await type(wrapper, '一\n二\n三');
-    expect(wrapper.find('.chat__expand').exists()).toBe(false);
+    expect(wrapper.find('.chat-input-bar__expand').exists()).toBe(false);
     await type(wrapper, '一\n二\n三\n四');
-    await wrapper.get('.chat__expand').trigger('click');
+    await wrapper.get('.chat-input-bar__expand').trigger('click');
     await flushPromises();
     const editor = inOpenPopup<HTMLTextAreaElement>('.chat-input-popup__field')!;
     expect(editor.value).toBe('一\n二\n三\n四');
@@ -257,16 +260,16 @@ describe('chat screen, asking', () => {
     editor.dispatchEvent(new Event('input'));
     inOpenPopup<HTMLElement>('.chat-input-popup__close')!.click();
     await flushPromises();
-    expect((wrapper.get('.chat__input').element as HTMLTextAreaElement).value).toBe('玉米苗发黄');
+    expect((wrapper.get('.chat-input-bar__input').element as HTMLTextAreaElement).value).toBe('玉米苗发黄');
     expect(stream.start).not.toHaveBeenCalled();
 
     await type(wrapper, '一\n二\n三\n四\n五');
-    await wrapper.get('.chat__expand').trigger('click');
+    await wrapper.get('.chat-input-bar__expand').trigger('click');
     await flushPromises();
     inOpenPopup<HTMLElement>('.chat-input-popup__send')!.click();
     await flushPromises();
     expect(sentBodies()).toEqual([expect.objectContaining({ text: '一\n二\n三\n四\n五' })]);
-    expect((wrapper.get('.chat__input').element as HTMLTextAreaElement).value).toBe('');
+    expect((wrapper.get('.chat-input-bar__input').element as HTMLTextAreaElement).value).toBe('');
   });
 
   it('scrolls to the bottom 350 ms after the toolbar opens', async () => {
@@ -275,7 +278,7 @@ describe('chat screen, asking', () => {
     await new Promise((resolve) => requestAnimationFrame(resolve));
     vi.useFakeTimers();
     vi.mocked(HTMLElement.prototype.scrollTo).mockClear();
-    await wrapper.get('.chat__plus').trigger('click');
+    await wrapper.get('.chat-input-bar__plus').trigger('click');
     await vi.advanceTimersByTimeAsync(349);
     expect(HTMLElement.prototype.scrollTo).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(50);
@@ -301,7 +304,7 @@ describe('chat screen, answers', () => {
     expect(answer(wrapper).get('.chat-answer__result').text()).toBe('追施氮肥');
     expect(answer(wrapper).text()).not.toContain('草稿');
 
-    await wrapper.findAll('.chat__switch')[0].trigger('click');
+    await wrapper.findAll('.chat-input-bar__switch')[0].trigger('click');
     expect(answer(wrapper).find('.chat-answer__reasoning').exists()).toBe(false);
     expect(answer(wrapper).get('.chat-answer__result').text()).toBe('追施氮肥');
   });
