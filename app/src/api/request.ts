@@ -3,6 +3,7 @@ import { config } from '@/config';
 import { envelopeCode, httpRequest } from '@/platform/http';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { LOGIN_PAGE } from '@/shell/registry';
+import { formatRouteUrl } from '@/shell/route-url';
 import { getCurrentPages, navigateTo } from '@/shell/stack';
 import { hideLoading, showLoading as showLoadingIndicator, showToast } from '@/shell/ui';
 import { logError } from '@/utils/log';
@@ -28,10 +29,7 @@ function replyMessage(body: unknown): string {
 export function rememberCurrentPage(): void {
   const top = getCurrentPages().at(-1);
   if (!top || top.route === LOGIN_PAGE) return;
-  const query = Object.entries(top.query)
-    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-    .join('&');
-  setStorageSync(StorageKey.redirectUrl, `/${top.route}${query ? `?${query}` : ''}`);
+  setStorageSync(StorageKey.redirectUrl, formatRouteUrl(top));
 }
 
 // Replies that expire the session together open the login page once.

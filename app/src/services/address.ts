@@ -1,5 +1,6 @@
 import { requestLocationWeather } from '@/api/weather';
 import { getPosition } from '@/platform/location';
+import { locationQuery } from './weather';
 
 /** Shown when the device's place cannot be had. */
 export const LOCATE_FAILED = '定位失败';
@@ -13,7 +14,7 @@ export async function getCurrentAddress(): Promise<{ address: string }> {
   const { latitude, longitude } = await getPosition();
   // A device reporting 0 has no real fix; a place found there would be someone else's.
   if (!latitude || !longitude) throw new Error(LOCATE_FAILED);
-  const reply = await requestLocationWeather({ type: 'wgs84', altitude: latitude, longitude, get_weather: 0 });
+  const reply = await requestLocationWeather(locationQuery(latitude, longitude, 0));
   const address = reply.result?.result?.formatted_address?.trim();
   if (!address) throw new Error(LOCATE_FAILED);
   return { address };

@@ -1,6 +1,7 @@
 import { StorageKey } from '@verdano/contract';
 import { pickImages } from '@/platform/media';
 import { getStorageSync } from '@/platform/storage';
+import { LOGIN_PAGE } from '@/shell/registry';
 import { navigateTo } from '@/shell/stack';
 import { showToast } from '@/shell/ui';
 import { logError } from '@/utils/log';
@@ -12,7 +13,7 @@ import { logError } from '@/utils/log';
 export async function pickPhotoForScan(): Promise<string | null> {
   if (!getStorageSync(StorageKey.token)) {
     // The stack logs a move it refused; the screen stays as it is.
-    await navigateTo('/pages/login/login').catch(() => undefined);
+    await navigateTo(`/${LOGIN_PAGE}`).catch(() => undefined);
     return null;
   }
   try {

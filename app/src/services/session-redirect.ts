@@ -23,10 +23,19 @@ export function takeLoginDestination(): RouteUrl | null {
   return destination;
 }
 
+async function openOver(destination: RouteUrl | null): Promise<void> {
+  // A page that fails to open has been logged and toasted by the stack; the page under it stays.
+  if (destination) await navigateTo(destination).catch(() => undefined);
+}
+
+/** After a login in the sheet: the page stored for after it (if any) opens over the current one. */
+export function openLoginDestination(): Promise<void> {
+  return openOver(takeLoginDestination());
+}
+
 /** After a login on the login page: home, with the stored page (if any) opened over it. */
 export async function leaveLoginPage(): Promise<void> {
   const destination = takeLoginDestination();
   await reLaunch(`/${ENTRY_PAGE}`);
-  // A page that fails to open has been logged and toasted by the stack; home stays.
-  if (destination) await navigateTo(destination).catch(() => undefined);
+  await openOver(destination);
 }

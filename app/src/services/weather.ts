@@ -1,5 +1,4 @@
 import {
-  ApiCode,
   StorageKey,
   type ApiResponse,
   type LocationPlace,
@@ -37,14 +36,15 @@ export const LOCATION_CACHE_MINUTES = 720;
 const EXPLANATION_TITLE = '权限申请说明';
 const EXPLANATION_TEXT = '为了根据您所在的位置展示天气信息, 我们需要申请您设备的位置权限';
 
-function query(latitude: number, longitude: number): LocationQuery {
-  return { type: 'wgs84', altitude: latitude, longitude, get_weather: 1 };
+/** The location call's query for a position; the latitude travels as `altitude`. */
+export function locationQuery(latitude: number, longitude: number, getWeather: 0 | 1 = 1): LocationQuery {
+  return { type: 'wgs84', altitude: latitude, longitude, get_weather: getWeather };
 }
 
 /** Hands the device's position as a weather query to the callback; the default place when there is none. */
 export function getLocationCoords(callback: (coordinates: LocationQuery) => void): void {
   getPosition().then(
-    ({ latitude, longitude }) => callback(query(latitude || ZERO_LATITUDE, longitude || ZERO_LONGITUDE)),
+    ({ latitude, longitude }) => callback(locationQuery(latitude || ZERO_LATITUDE, longitude || ZERO_LONGITUDE)),
     () => callback({ ...DEFAULT_PLACE }),
   );
 }
@@ -79,9 +79,8 @@ function chooseCoordinates(askAgain: boolean, useDefault: boolean): Promise<Loca
   return askForLocation();
 }
 
-/** The screen pair of a reply; a reply that is not a success, or lacks its parts, fails. */
+/** The screen pair of a reply; a reply that lacks its parts fails. */
 function screenData(reply: ApiResponse<LocationWeather>): WeatherScreenData {
-  if (reply.code !== ApiCode.ok) throw new Error(reply.msg || '天气服务暂不可用');
   const forecasts = reply.result?.weather?.result?.forecasts;
   const place = reply.result?.result;
   if (!Array.isArray(forecasts) || !place) throw new Error('天气数据不完整');
@@ -136,7 +135,7 @@ export async function fetchWeatherDirect(): Promise<WeatherScreenData> {
   }
   setStorageSync(StorageKey.locationPermission, 'granted');
   try {
-    return await weatherAt(query(position.latitude, position.longitude));
+    return await weatherAt(locationQuery(position.latitude, position.longitude));
   } catch (error) {
     logError('获取天气信息失败', error);
     return fetchDefaultWeather();

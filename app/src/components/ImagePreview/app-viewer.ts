@@ -8,20 +8,20 @@ let viewer: Promise<Viewer> | null = null;
 
 /** The app's own viewer, mounted once on first use, for screens that bring none of their own. */
 function mountViewer(): Promise<Viewer> {
-  viewer ??= import('./ImagePreview.vue').then(
-    ({ default: ImagePreview }) => {
+  viewer ??= import('./ImagePreview.vue')
+    .then(({ default: ImagePreview }) => {
       const instance = ref<Viewer>();
       const host = document.createElement('div');
       document.body.appendChild(host);
       createApp({ render: () => h(ImagePreview, { ref: instance }) }).mount(host);
       if (!instance.value) throw new Error('图片查看器未能加载');
       return instance.value;
-    },
-    (error: unknown) => {
+    })
+    .catch((error: unknown) => {
+      // Forgotten, so the next preview tries again instead of failing with this one.
       viewer = null;
       throw error;
-    },
-  );
+    });
   return viewer;
 }
 

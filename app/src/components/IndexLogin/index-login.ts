@@ -9,13 +9,12 @@ import {
   type OneTapAuthPage,
   type OneTapError,
 } from '@/platform/onetap';
-import { navigateTo } from '@/shell/stack';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
 import { log, logError } from '@/utils/log';
 import { isCompleteSmsCode, isValidMobile } from '@/utils/mobile';
 import { sendCode, useCodeCountdown } from '@/services/mobile-code';
 import { completeLogin } from '@/services/session';
-import { takeLoginDestination } from '@/services/session-redirect';
+import { openLoginDestination } from '@/services/session-redirect';
 import { closeOneTapPage, detectOneTap, lookUpConfirmedNumber, quickLoginWith } from '@/services/session-one-tap';
 
 /** What the sheet shows: the two ways to log in, or the SMS-code form. */
@@ -98,9 +97,7 @@ export function useIndexLogin(onLoginSuccess: (result: LoginResult) => void) {
     close();
     await completeLogin(result);
     onLoginSuccess(result);
-    const destination = takeLoginDestination();
-    // A page that fails to open has been logged and toasted by the stack; home stays.
-    if (destination) await navigateTo(destination).catch(() => undefined);
+    await openLoginDestination();
   }
 
   async function submit(): Promise<void> {

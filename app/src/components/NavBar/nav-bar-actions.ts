@@ -1,5 +1,6 @@
 import { StorageKey } from '@verdano/contract';
 import { getStorageSync, setStorageSync } from '@/platform/storage';
+import { LOGIN_PAGE } from '@/shell/registry';
 import { navigateTo, redirectTo, switchTab, type RouteUrl } from '@/shell/stack';
 import { logError } from '@/utils/log';
 import { pickPhotoForScan } from '@/services/scan-photo';
@@ -46,7 +47,6 @@ export const NAV_BAR_ENTRIES: readonly NavBarEntry[] = [
 
 export const SCAN_BUTTON_ICON = '/agriculture-ai/index/icon10.png';
 
-const LOGIN_PAGE = '/pages/login/login';
 const IDENTIFY_PAGE = '/pages/identify/identify';
 
 function hasToken(): boolean {
@@ -62,7 +62,7 @@ export async function openNavBarEntry(index: number): Promise<boolean> {
   if (!entry) return false;
   try {
     if (entry.needsLogin && !hasToken()) {
-      await navigateTo(LOGIN_PAGE);
+      await navigateTo(`/${LOGIN_PAGE}`);
       return false;
     }
     if (index === 0) await switchTab(entry.target);
