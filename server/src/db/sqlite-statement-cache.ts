@@ -2,7 +2,7 @@ import type { Database as BetterSqliteDatabase, Statement } from 'better-sqlite3
 import type { SqliteDatabase } from 'kysely';
 
 /** Far more than the distinct queries the server makes; lists of varying length (`in (?, ?)`) make the rest. */
-export const STATEMENT_CACHE_CAPACITY = 500;
+const STATEMENT_CACHE_CAPACITY = 500;
 
 /**
  * The database as Kysely's SQLite dialect sees it, with each SQL text prepared once and its

@@ -4,11 +4,11 @@ import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify
 import { sendFailure } from './envelope.js';
 import { BAD_REQUEST_MESSAGE } from './validation-messages.js';
 
-export const BAD_URL_MESSAGE = '请求地址格式不正确';
-export const URL_TOO_LONG_MESSAGE = '请求地址过长';
-export const HEADERS_TOO_LARGE_MESSAGE = '请求头过大';
-export const REQUEST_TIMEOUT_MESSAGE = '请求超时';
-export const MALFORMED_REQUEST_MESSAGE = '请求格式不正确';
+const BAD_URL_MESSAGE = '请求地址格式不正确';
+const URL_TOO_LONG_MESSAGE = '请求地址过长';
+const HEADERS_TOO_LARGE_MESSAGE = '请求头过大';
+const REQUEST_TIMEOUT_MESSAGE = '请求超时';
+const MALFORMED_REQUEST_MESSAGE = '请求格式不正确';
 
 /** Router refusals, by Fastify's error code; its own texts quote the path, so none of them is sent. */
 const ROUTER_MESSAGES: Record<string, string> = {

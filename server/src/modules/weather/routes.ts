@@ -9,7 +9,7 @@ import { locationWeatherRouteSchema } from './schemas.js';
 import { createLocationWeatherService } from './service.js';
 
 /**
- * Asks per address per minute. Each new coordinate costs an outbound call the cache cannot save, and the route
+ * Asks per address per minute, counted in each server process (so WORKERS times this in all). Each new coordinate costs an outbound call the cache cannot save, and the route
  * needs no login; a phone asks a few times a minute at most, and carrier NAT puts many phones behind one address.
  */
 export const WEATHER_REQUESTS_PER_MINUTE = 60;

@@ -271,23 +271,26 @@ const CROP_NAMES: Record<string, string> = {
   ...Object.fromEntries(Object.values(CROP_ALIASES).map((name) => [name, name])),
   ...CROP_ALIASES,
 };
-const ALIAS_WORDS = byLengthDescending(Object.keys(CROP_NAMES));
-const PHRASE_WORDS = byLengthDescending(Object.keys(PHRASES));
+/** One alternation of the words, longest first, built once: every search and recommendation runs it. */
+function wordsPattern(words: string[]): RegExp | null {
+  return words.length === 0 ? null : new RegExp(byLengthDescending(words).join('|'), 'gu');
+}
 
-function replaceAll(text: string, words: readonly string[], table: Record<string, string>): string {
-  if (words.length === 0) return text;
-  const pattern = new RegExp(words.join('|'), 'gu');
-  return text.replace(pattern, (word) => table[word]);
+const ALIAS_PATTERN = wordsPattern(Object.keys(CROP_NAMES));
+const PHRASE_PATTERN = wordsPattern(Object.keys(PHRASES));
+
+function replaceAll(text: string, pattern: RegExp | null, table: Record<string, string>): string {
+  return pattern ? text.replace(pattern, (word) => table[word]) : text;
 }
 
 /** A text with farmers' crop names ("土豆", "麦子") replaced by the names the knowledge base uses. */
 export function withCropNames(text: string): string {
-  return replaceAll(text, ALIAS_WORDS, CROP_NAMES);
+  return replaceAll(text, ALIAS_PATTERN, CROP_NAMES);
 }
 
 /** A question rewritten in the knowledge base's own words: crop names, farmers' phrases, short "when" questions. */
 export function normaliseQuestion(question: string): string {
-  let text = replaceAll(withCropNames(question), PHRASE_WORDS, PHRASES);
+  let text = replaceAll(withCropNames(question), PHRASE_PATTERN, PHRASES);
   for (const [pattern, replacement] of PATTERNS) text = text.replace(pattern, replacement);
   return text;
 }
