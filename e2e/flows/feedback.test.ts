@@ -1,11 +1,10 @@
-import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { callServer, openSignedInPhone } from '../harness/account';
 import { closeBrowser, visible } from '../harness/phone';
+import { FEEDBACK_PHOTO } from '../harness/paths';
 
 afterAll(closeBrowser);
 
-const EVIDENCE_PHOTO = fileURLToPath(new URL('../../server/assets/out/agriculture-ai/cate/icon4.png', import.meta.url));
 const TITLE = '辣椒叶子发黄';
 const CONTENT = '识别结果和实际不符，请帮忙看看';
 
@@ -31,7 +30,7 @@ describe('sending feedback', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await visible(page.getByRole('button', { name: '添加图片' })).click();
-    await (await chooser).setFiles(EVIDENCE_PHOTO);
+    await (await chooser).setFiles(FEEDBACK_PHOTO);
     const thumbnail = visible(page.locator('.feedback-submit__picture'));
     await expect
       .poll(() => thumbnail.getAttribute('src'), { timeout: 15_000 })

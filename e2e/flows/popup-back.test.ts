@@ -1,11 +1,10 @@
-import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openSignedInPhone } from '../harness/account';
 import { closeBrowser, visible } from '../harness/phone';
+import { FEEDBACK_PHOTO } from '../harness/paths';
 
 afterAll(closeBrowser);
 
-const PHOTO = fileURLToPath(new URL('../../server/assets/out/agriculture-ai/cate/icon4.png', import.meta.url));
 const CONTENT = '扫描结果不对，叶子是缺肥发黄';
 
 describe('back with a picture open over the feedback form', () => {
@@ -18,7 +17,7 @@ describe('back with a picture open over the feedback form', () => {
     await content.fill(CONTENT);
     const chooser = page.waitForEvent('filechooser');
     await visible(page.getByRole('button', { name: '添加图片' })).click();
-    await (await chooser).setFiles(PHOTO);
+    await (await chooser).setFiles(FEEDBACK_PHOTO);
     const thumbnail = visible(page.locator('.feedback-submit__picture'));
     await expect.poll(() => thumbnail.getAttribute('src'), { timeout: 15_000 }).toContain('/uploads/');
 

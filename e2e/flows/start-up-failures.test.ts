@@ -19,6 +19,9 @@ async function runServerUntilExit(settings: Record<string, string>): Promise<{ c
     cwd: REPOSITORY_ROOT,
     env: { ...inherited, NODE_ENV: 'test', HOST: '127.0.0.1', PORT: String(await freePort()), ...settings },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // A server that starts after all is stopped, and the test fails on its exit code instead of hanging.
+    timeout: 20_000,
+    killSignal: 'SIGKILL',
   });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));

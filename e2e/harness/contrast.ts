@@ -14,7 +14,7 @@ const WHITE: Colour = [255, 255, 255, 1];
 const TRANSPARENT: Colour = [0, 0, 0, 0];
 
 /** Reads a computed colour (`rgb(…)` or `rgba(…)`, as Chromium reports them). */
-export function parseColour(text: string): Colour {
+function parseColour(text: string): Colour {
   const parts = text.match(/[\d.]+/g)?.map(Number);
   if (!/^rgba?\(/.test(text) || !parts || parts.length < 3) throw new Error(`Unreadable colour: ${text}`);
   return [parts[0], parts[1], parts[2], parts[3] ?? 1];
@@ -51,7 +51,7 @@ function relativeLuminance([red, green, blue]: Colour): number {
 }
 
 /** The WCAG contrast ratio of two opaque colours, from 1 to 21. */
-export function contrastRatio(first: Colour, second: Colour): number {
+function contrastRatio(first: Colour, second: Colour): number {
   const [lighter, darker] = [relativeLuminance(first), relativeLuminance(second)].sort((a, b) => b - a);
   return (lighter + 0.05) / (darker + 0.05);
 }
@@ -59,7 +59,7 @@ export function contrastRatio(first: Colour, second: Colour): number {
 /** The contrast of the element's text with what is painted behind it. */
 export async function textContrast(element: Locator): Promise<number> {
   const { colour, boxes } = await element.evaluate((node) => {
-    const chain: { background: string; opacity: number }[] = [];
+    const chain: PaintedBox[] = [];
     for (let box: Element | null = node; box; box = box.parentElement) {
       const style = getComputedStyle(box);
       chain.unshift({ background: style.backgroundColor, opacity: Number(style.opacity) });

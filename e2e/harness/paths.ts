@@ -10,3 +10,7 @@ export const SCREENSHOTS = fileURLToPath(new URL('../screenshots/', import.meta.
 export const LEAF_PHOTO = fileURLToPath(
   new URL('../../server/assets/out/agriculture-ai/identify/icon7.png', import.meta.url),
 );
+/** Our own drawing of a sickly leaf, attached as evidence to feedback. */
+export const FEEDBACK_PHOTO = fileURLToPath(
+  new URL('../../server/assets/out/agriculture-ai/cate/icon4.png', import.meta.url),
+);
