@@ -10,3 +10,4 @@ export * from './chat.js';
 export * from './scan.js';
 export * from './history.js';
 export * from './knowledge.js';
+export * from './prices.js';

@@ -3,6 +3,18 @@ import type { ChatExchangeTable, ConversationTable, RecognitionTable } from './a
 import type { FeedbackTable } from './feedback.table.js';
 import type { HotTitleTable } from './home.table.js';
 import type { RateLimitTable, SmsCodeTable } from './login.table.js';
+import type {
+  PriceCategoryTable,
+  PriceDailyTable,
+  PriceForecastTable,
+  PriceLatestTable,
+  PriceMarketTable,
+  PriceObservationTable,
+  PriceProductAliasTable,
+  PriceProductTable,
+  PriceStateTable,
+  PriceVoteTable,
+} from './prices.table.js';
 import type { ReleaseTable } from './release.table.js';
 import type { UploadedObjectTable } from './uploads.table.js';
 
@@ -19,4 +31,14 @@ export interface Database {
   conversations: ConversationTable;
   chat_exchanges: ChatExchangeTable;
   recognitions: RecognitionTable;
+  price_categories: PriceCategoryTable;
+  price_products: PriceProductTable;
+  price_product_aliases: PriceProductAliasTable;
+  price_markets: PriceMarketTable;
+  price_observations: PriceObservationTable;
+  price_daily: PriceDailyTable;
+  price_latest: PriceLatestTable;
+  price_votes: PriceVoteTable;
+  price_forecasts: PriceForecastTable;
+  price_state: PriceStateTable;
 }

@@ -3,6 +3,7 @@ import * as foundation from './2025-12-23T0900-foundation.js';
 import * as loginAndFeedback from './2025-12-24T0900-login-and-feedback.js';
 import * as uploadedObjects from './2025-12-24T1200-uploaded-objects.js';
 import * as assistant from './2025-12-26T0900-assistant.js';
+import * as prices from './2026-12-25T0900-prices.js';
 
 /** Every migration by name; names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '2025-12-24T0900-login-and-feedback': loginAndFeedback,
   '2025-12-24T1200-uploaded-objects': uploadedObjects,
   '2025-12-26T0900-assistant': assistant,
+  '2026-12-25T0900-prices': prices,
 };
