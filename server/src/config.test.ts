@@ -35,6 +35,8 @@ describe('loadConfig', () => {
       streamHeartbeatMs: 15_000,
       kbFragmentIntervalMs: 20,
       workers: 1,
+      priceSample: true,
+      priceSampleStart: '2024-01-01',
     });
   });
 
@@ -70,6 +72,8 @@ describe('loadConfig', () => {
       STREAM_HEARTBEAT_MS: '10000',
       KB_FRAGMENT_INTERVAL_MS: '0',
       WORKERS: '4',
+      PRICE_SAMPLE: 'off',
+      PRICE_SAMPLE_START: '2025-06-01',
     });
     expect(config).toEqual({
       port: 9000,
@@ -102,6 +106,8 @@ describe('loadConfig', () => {
       streamHeartbeatMs: 10_000,
       kbFragmentIntervalMs: 0,
       workers: 4,
+      priceSample: false,
+      priceSampleStart: '2025-06-01',
     });
   });
 
@@ -129,4 +135,15 @@ describe('loadConfig', () => {
   ])('refuses %s=%s, which is not an http(s) address', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(`${name} must be an http(s) address`);
   });
+
+  it.each(['yes', 'true', 'ON'])('refuses PRICE_SAMPLE=%s, which is neither "on" nor "off"', (value) => {
+    expect(() => loadConfig({ PRICE_SAMPLE: value })).toThrow('PRICE_SAMPLE must be "on" or "off"');
+  });
+
+  it.each(['2024-1-1', '2024-02-30', '20240101', 'today'])(
+    'refuses PRICE_SAMPLE_START=%s, which is not a day',
+    (value) => {
+      expect(() => loadConfig({ PRICE_SAMPLE_START: value })).toThrow('PRICE_SAMPLE_START must be a day');
+    },
+  );
 });

@@ -37,6 +37,8 @@ export interface Config {
   streamHeartbeatMs: number;
   kbFragmentIntervalMs: number;
   workers: number;
+  priceSample: boolean;
+  priceSampleStart: string;
 }
 
 type Environment = Record<string, string | undefined>;
@@ -94,6 +96,24 @@ function baseUrl(environment: Environment, name: string): string | undefined {
     throw new Error(`${name} must be an http(s) address, got "${raw}"`);
   }
   return raw.replace(/\/+$/, '');
+}
+
+function onOff(environment: Environment, name: string, fallback: boolean): boolean {
+  const raw = environment[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (raw === 'on' || raw === 'off') return raw === 'on';
+  throw new Error(`${name} must be "on" or "off", got "${raw}"`);
+}
+
+/** A calendar day "YYYY-MM-DD" that exists. */
+function calendarDay(environment: Environment, name: string, fallback: string): string {
+  const raw = environment[name];
+  if (raw === undefined || raw === '') return fallback;
+  const parsed = new Date(`${raw}T00:00:00Z`);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(raw) || Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== raw) {
+    throw new Error(`${name} must be a day such as 2024-01-01, got "${raw}"`);
+  }
+  return raw;
 }
 
 function nodeEnvironment(raw: string | undefined): NodeEnvironment {
@@ -162,5 +182,9 @@ export function loadConfig(environment: Environment = process.env): Config {
     kbFragmentIntervalMs: nonNegativeInteger(environment, 'KB_FRAGMENT_INTERVAL_MS', 20),
     // Server processes sharing the port; the open-stream limit per user still counts across all of them.
     workers: positiveInteger(environment, 'WORKERS', 1),
+    // Built-in sample prices until real ones are imported; "off" leaves the price tables empty.
+    priceSample: onOff(environment, 'PRICE_SAMPLE', true),
+    // First day of the built-in sample; it reaches to today and grows as days pass.
+    priceSampleStart: calendarDay(environment, 'PRICE_SAMPLE_START', '2024-01-01'),
   };
 }
