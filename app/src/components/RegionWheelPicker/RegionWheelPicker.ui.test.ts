@@ -1,10 +1,13 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
+import { fetchPriceLocations } from '@/api/prices';
 import { getStorageSync, initStorage, setStorageSync } from '@/platform/storage';
 import { closeTopOverlay } from '@/shell/overlays';
 import { mountPage } from '../testing';
 import RegionWheelPicker from './RegionWheelPicker.vue';
+
+vi.mock('@/api/prices', () => ({ fetchPriceLocations: vi.fn() }));
 
 function memoryBackend() {
   return { loadAll: async () => ({}), write() {}, remove() {}, clear() {} };
@@ -38,6 +41,7 @@ async function confirm(): Promise<void> {
 }
 
 beforeEach(async () => {
+  vi.mocked(fetchPriceLocations).mockReset();
   await initStorage(memoryBackend());
 });
 
@@ -132,5 +136,67 @@ describe('RegionWheelPicker', () => {
     body('.region-picker__close')!.click();
     expect(closeTopOverlay(hooks)).toBe(true);
     expect(picker().emitted('cancel')).toHaveLength(2);
+  });
+
+  describe('with the price service regions', () => {
+    function provinceWheel(): string[] {
+      const column = document.body.querySelector('.van-picker-column')!;
+      return [...column.querySelectorAll('.van-picker-column__item')].map((item) => item.textContent!.trim());
+    }
+
+    function pricedReply(result: unknown) {
+      vi.mocked(fetchPriceLocations).mockResolvedValue({ code: 200, msg: '', result } as never);
+    }
+
+    it('offers only the provinces and cities with prices of the products', async () => {
+      pricedReply({ 北京市: ['北京市'], 河南省: ['郑州市'] });
+      mountPicker({ useApiData: true, productName: '白菜,土豆' });
+      await flushPromises();
+      expect(fetchPriceLocations).toHaveBeenCalledWith('白菜,土豆');
+      expect(provinceWheel()).toEqual(['北京市', '河南省']);
+    });
+
+    it('searches only the offered regions', async () => {
+      pricedReply({ 河南省: ['开封市'] });
+      mountPicker({ useApiData: true, productName: '白菜' });
+      await flushPromises();
+      vi.useFakeTimers();
+      await type('鼓楼');
+      await vi.advanceTimersByTimeAsync(300);
+      const results = body('.region-picker__results')!.textContent!;
+      expect(results).toContain('开封市');
+      expect(results).not.toContain('福建省');
+    });
+
+    it.each([
+      ['the call fails', () => vi.mocked(fetchPriceLocations).mockRejectedValue('请求异常')],
+      ['no region has prices', () => pricedReply({})],
+    ])('offers every region when %s', async (_case, arrange) => {
+      arrange();
+      mountPicker({ useApiData: true, productName: '白菜' });
+      await flushPromises();
+      expect(provinceWheel()).toHaveLength(34);
+    });
+
+    it('asks nothing and offers every region without useApiData', async () => {
+      mountPicker({ productName: '白菜' });
+      await flushPromises();
+      expect(fetchPriceLocations).not.toHaveBeenCalled();
+      expect(provinceWheel()).toHaveLength(34);
+    });
+
+    it('hides a recent choice without prices but keeps it stored', async () => {
+      setStorageSync('recentRegions', [{ name: '福州市', code: '350102' }]);
+      pricedReply({ 河南省: ['郑州市'] });
+      mountPicker({ useApiData: true, productName: '白菜', defaultValue: '410105' });
+      await flushPromises();
+      expect(document.body.textContent).not.toContain('常用城市');
+
+      await confirm();
+      expect(getStorageSync('recentRegions')).toEqual([
+        { name: '郑州市', code: '410105' },
+        { name: '福州市', code: '350102' },
+      ]);
+    });
   });
 });
