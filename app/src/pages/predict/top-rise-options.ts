@@ -1,0 +1,118 @@
+import type { RegionPriceRecord } from '@verdano/contract';
+import type { ChartOption } from '@/services/charts';
+import { escapeHtml } from '@/utils/html-text';
+
+/** The bar colour of a rise in percent: red from 50, orange from 30, yellow below. */
+export function riseColor(percent: number): string {
+  if (percent >= 50) return '#ff4c4c';
+  if (percent >= 30) return '#ff8533';
+  return '#ffcc00';
+}
+
+/** "+5.2%" for a rise; a fall or no change keeps its own sign ("-3.2%", "0%"). */
+export function riseLabel(percent: number): string {
+  return `${percent > 0 ? '+' : ''}${percent}%`;
+}
+
+/**
+ * The value axis: up to the largest rise × 1.1 rounded up, down to the deepest fall × 1.1 rounded
+ * down. A day without rises still reaches 1, so the bars and their labels have room.
+ */
+export function riseAxisExtent(percents: readonly number[]): { min: number; max: number } {
+  const largest = Math.max(0, ...percents);
+  const deepest = Math.min(0, ...percents);
+  return { min: Math.floor(deepest * 1.1), max: largest > 0 ? Math.ceil(largest * 1.1) : 1 };
+}
+
+/**
+ * Where the tooltip goes: 20 px right of the touch, else with its right edge 20 px left of it;
+ * lifted to end 20 px above the touch when it would cross the bottom; never left of 10 px.
+ */
+export function riseTooltipPosition(
+  point: readonly [number, number],
+  contentSize: readonly [number, number],
+  viewSize: readonly [number, number],
+): [number, number] {
+  const [x, y] = point;
+  const [width, height] = contentSize;
+  let left = x + 20;
+  if (left + width > viewSize[0]) left = x - 20 - width;
+  const top = y + height > viewSize[1] ? y - 20 - height : y;
+  return [left < 0 ? 10 : left, top];
+}
+
+/** The tooltip of one record: region, product, both prices and the change. */
+export function riseTooltip(record: RegionPriceRecord): string {
+  return [
+    `${record.province} ${record.city}`,
+    record.product_name,
+    `今日价格：${record.today_price}元/斤`,
+    `昨日价格：${record.yesterday_price}元/斤`,
+    `涨幅：${record.price_change_percent}%`,
+  ]
+    .map(escapeHtml)
+    .join('<br/>');
+}
+
+/** The bar chart of a top-rise list, the list's first record at the top. */
+export function topRiseOptions(list: readonly RegionPriceRecord[]): ChartOption {
+  // Categories fill from the bottom, so the list goes in reversed.
+  const records = [...list].reverse();
+  const percents = records.map((record) => record.price_change_percent);
+  return {
+    grid: { left: '3%', right: '20%', bottom: '3%', top: '8%', height: '90%', containLabel: true },
+    tooltip: {
+      trigger: 'axis',
+      axisPointer: { type: 'shadow' },
+      formatter: (params: unknown) => {
+        const first = (Array.isArray(params) ? params[0] : params) as { dataIndex?: number } | undefined;
+        const record = records[first?.dataIndex ?? -1];
+        return record ? riseTooltip(record) : '';
+      },
+      position: (
+        point: number[],
+        _params: unknown,
+        _dom: unknown,
+        _rect: unknown,
+        size: { contentSize: number[]; viewSize: number[] },
+      ) =>
+        riseTooltipPosition(
+          [point[0], point[1]],
+          [size.contentSize[0], size.contentSize[1]],
+          [size.viewSize[0], size.viewSize[1]],
+        ),
+    },
+    xAxis: {
+      type: 'value',
+      ...riseAxisExtent(percents),
+      show: false,
+      splitLine: { show: false },
+    },
+    yAxis: {
+      type: 'category',
+      data: records.map((record) => `${record.city}${record.product_name}`),
+      axisTick: { show: false },
+      // At the plot's edge even when falls put the zero line inside it.
+      axisLine: { onZero: false },
+      axisLabel: { fontSize: 12, margin: 16 },
+    },
+    series: [
+      {
+        type: 'bar',
+        barWidth: 16,
+        barCategoryGap: '70%',
+        data: percents.map((percent) => ({
+          value: percent,
+          itemStyle: { color: riseColor(percent) },
+          label: {
+            show: true,
+            position: percent < 0 ? 'left' : 'right',
+            fontWeight: 'bold',
+            fontSize: 14,
+            formatter: riseLabel(percent),
+          },
+        })),
+      },
+    ],
+  };
+}

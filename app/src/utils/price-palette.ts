@@ -1,0 +1,37 @@
+import type { PriceChartColor } from '@verdano/contract';
+
+/** The colours that tell products apart on every price screen, first product first. */
+export const PRICE_CHART_PALETTE: readonly PriceChartColor[] = [
+  { main: '#ffa500', areaTop: 'rgba(255, 165, 0, 0.3)', areaBottom: 'rgba(255, 165, 0, 0.05)' },
+  { main: '#00bfff', areaTop: 'rgba(0, 191, 255, 0.3)', areaBottom: 'rgba(0, 191, 255, 0.05)' },
+  { main: '#aede34', areaTop: 'rgba(174, 222, 52, 0.3)', areaBottom: 'rgba(174, 222, 52, 0.05)' },
+  { main: '#ff4b4b', areaTop: 'rgba(255, 75, 75, 0.3)', areaBottom: 'rgba(255, 75, 75, 0.05)' },
+  { main: '#9966ff', areaTop: 'rgba(153, 102, 255, 0.3)', areaBottom: 'rgba(153, 102, 255, 0.05)' },
+  { main: '#ff9966', areaTop: 'rgba(255, 153, 102, 0.3)', areaBottom: 'rgba(255, 153, 102, 0.05)' },
+  { main: '#66cc99', areaTop: 'rgba(102, 204, 153, 0.3)', areaBottom: 'rgba(102, 204, 153, 0.05)' },
+];
+
+/** The entry of every product past the palette's end. */
+export const PRICE_CHART_GREY: PriceChartColor = {
+  main: '#999999',
+  areaTop: 'rgba(153, 153, 153, 0.3)',
+  areaBottom: 'rgba(153, 153, 153, 0.05)',
+};
+
+/** The palette entry at a position in a product list, grey past the seventh. */
+export function colorAt(index: number): PriceChartColor {
+  return PRICE_CHART_PALETTE[index] ?? PRICE_CHART_GREY;
+}
+
+/**
+ * Product name → palette entry by position in the given list. Callers pass the compare list, not
+ * a reply's keys, so a line and the dot of its row always share a colour.
+ */
+export function colorsFor(productNames: readonly string[]): Record<string, PriceChartColor> {
+  const colors: Record<string, PriceChartColor> = {};
+  productNames.forEach((name, index) => {
+    // A name listed twice keeps its first colour, as its first row shows it.
+    colors[name] ??= colorAt(index);
+  });
+  return colors;
+}
