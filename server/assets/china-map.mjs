@@ -4,10 +4,11 @@
 // South China Sea islands in a framed inset at the lower right as published maps of China show them.
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { ASSETS_DIR, SOURCE_DIR } from './render.mjs';
 
-const GEOJSON_FILE = path.resolve(ASSETS_DIR, '../data-files/china-provinces.geojson');
-const TARGET_FILE = path.join(SOURCE_DIR, 'agriculture-ai/predict/geo.svg');
+export const GEOJSON_FILE = path.resolve(ASSETS_DIR, '../data-files/china-provinces.geojson');
+export const TARGET_FILE = path.join(SOURCE_DIR, 'agriculture-ai/predict/geo.svg');
 
 const WIDTH = 660;
 const HEIGHT = 500;
@@ -74,7 +75,7 @@ function ringPath(ring, place, minStep = MIN_STEP) {
 }
 
 /** Provinces sharing border points are neighbours; each takes the first tint no neighbour has. */
-function assignFills(features) {
+export function assignFills(features) {
   const owners = new Map();
   features.forEach((feature, index) => {
     for (const polygon of polygonsOf(feature.geometry)) {
@@ -99,8 +100,8 @@ function assignFills(features) {
   return fills;
 }
 
-/** The whole SVG text of the map. */
-export function drawChinaMap(collection) {
+/** Where each part of the map goes: canvas positions of a coordinate on the main map and in the inset. */
+export function layOutChinaMap(collection) {
   const provinces = collection.features.filter((feature) => feature.properties.name);
   const islandLines = collection.features.filter((feature) => !feature.properties.name);
 
@@ -111,12 +112,7 @@ export function drawChinaMap(collection) {
   );
   const main = fitInto(
     boundsOf(mainPoints),
-    {
-      x: MARGIN,
-      y: MARGIN,
-      width: WIDTH - 2 * MARGIN,
-      height: HEIGHT - 2 * MARGIN,
-    },
+    { x: MARGIN, y: MARGIN, width: WIDTH - 2 * MARGIN, height: HEIGHT - 2 * MARGIN },
     // The room left on the right keeps Taiwan clear of the inset.
     { alignLeft: true },
   );
@@ -125,6 +121,32 @@ export function drawChinaMap(collection) {
     return [x * main.scale + main.offsetX, y * main.scale + main.offsetY];
   };
 
+  // The inset shows the same drawing, scaled down onto the islands' corner of the sea.
+  const { west, east, south, north } = INSET_AREA;
+  const corners = [
+    [west, south],
+    [east, south],
+    [west, north],
+    [east, north],
+  ];
+  const insetView = {
+    x: INSET.x + INSET_PADDING,
+    y: INSET.y + INSET_PADDING,
+    width: INSET.width - 2 * INSET_PADDING,
+    height: INSET.height - INSET_PADDING - INSET_CAPTION,
+  };
+  const inset = fitInto(boundsOf(corners.map(place)), { ...insetView, x: 0, y: 0 });
+  const placeInInset = (coordinate) => {
+    const [x, y] = place(coordinate);
+    return [insetView.x + x * inset.scale + inset.offsetX, insetView.y + y * inset.scale + inset.offsetY];
+  };
+
+  return { provinces, islandLines, place, placeInInset, inset, insetView, size: { width: WIDTH, height: HEIGHT } };
+}
+
+/** The whole SVG text of the map. */
+export function drawChinaMap(collection) {
+  const { provinces, islandLines, place, inset, insetView } = layOutChinaMap(collection);
   const fills = assignFills(provinces);
   const provincePaths = provinces.map((feature, index) => {
     const data = polygonsOf(feature.geometry)
@@ -140,19 +162,6 @@ export function drawChinaMap(collection) {
     return `<path fill="${ISLAND_LINE_COLOR}" stroke="${ISLAND_LINE_COLOR}" stroke-linejoin="round" d="${data}"/>`;
   });
 
-  // The inset shows the same drawing, scaled down onto the islands' corner of the sea.
-  const { west, east, south, north } = INSET_AREA;
-  const insetBounds = boundsOf(
-    [
-      [west, south],
-      [east, south],
-      [west, north],
-      [east, north],
-    ].map(place),
-  );
-  const insetView = { width: INSET.width - 2 * INSET_PADDING, height: INSET.height - INSET_PADDING - INSET_CAPTION };
-  const inset = fitInto(insetBounds, { x: 0, y: 0, ...insetView });
-
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}">`,
     '  <!-- Map of China where no province is chosen: drawn by assets/china-map.mjs from data-files/china-provinces.geojson; do not edit by hand. -->',
@@ -161,7 +170,7 @@ export function drawChinaMap(collection) {
     '  </defs>',
     `  <use xlink:href="#provinces" stroke="#ffffff" stroke-width="${BORDER_WIDTH}" stroke-linejoin="round"/>`,
     `  <rect x="${INSET.x}" y="${INSET.y}" width="${INSET.width}" height="${INSET.height}" rx="6" fill="#ffffff" stroke="#3BBD60" stroke-width="1"/>`,
-    `  <svg x="${INSET.x + INSET_PADDING}" y="${INSET.y + INSET_PADDING}" width="${insetView.width}" height="${insetView.height}" viewBox="0 0 ${insetView.width} ${insetView.height}">`,
+    `  <svg x="${insetView.x}" y="${insetView.y}" width="${insetView.width}" height="${insetView.height}" viewBox="0 0 ${insetView.width} ${insetView.height}">`,
     `    <g transform="translate(${format(inset.offsetX)} ${format(inset.offsetY)}) scale(${inset.scale.toFixed(4)})">`,
     `      <use xlink:href="#provinces" stroke="#ffffff" stroke-width="${(BORDER_WIDTH / inset.scale).toFixed(2)}" stroke-linejoin="round"/>`,
     `      <g stroke-width="${(ISLAND_LINE_WIDTH / inset.scale).toFixed(2)}">${islandPaths.join('')}</g>`,
@@ -173,7 +182,7 @@ export function drawChinaMap(collection) {
   ].join('\n');
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(ASSETS_DIR, 'china-map.mjs')) {
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const collection = JSON.parse(fs.readFileSync(GEOJSON_FILE, 'utf8'));
   fs.mkdirSync(path.dirname(TARGET_FILE), { recursive: true });
   fs.writeFileSync(TARGET_FILE, drawChinaMap(collection));
