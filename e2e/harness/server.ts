@@ -53,7 +53,8 @@ async function waitUntilServing(baseUrl: string, child: ChildProcess, output: ()
 
 /**
  * Starts the real server (server/dist/main.js, as built) on a free port with an empty data folder of its
- * own, the given built app and any further settings, and waits until it serves the app.
+ * own, the given built app and any further settings (the price sample off unless they turn it on), and waits
+ * until it serves the app.
  */
 export async function startServer(appDist: string, settings: Record<string, string> = {}): Promise<RunningServer> {
   if (!existsSync(SERVER_MAIN))
@@ -69,6 +70,8 @@ export async function startServer(appDist: string, settings: Record<string, stri
     DATA_DIR: dataDir,
     APP_DIST: appDist,
     NODE_ENV: 'test',
+    // Building the price sample costs seconds that only the price flow needs; it opts in.
+    PRICE_SAMPLE: 'off',
     ...settings,
   };
 
