@@ -10,12 +10,13 @@ import { ASSETS_DIR, SOURCE_DIR } from './render.mjs';
 export const GEOJSON_FILE = path.resolve(ASSETS_DIR, '../data-files/china-provinces.geojson');
 export const TARGET_FILE = path.join(SOURCE_DIR, 'agriculture-ai/predict/geo.svg');
 
-const WIDTH = 660;
-const HEIGHT = 500;
+const WIDTH = 690;
+const HEIGHT = 520;
 const MARGIN = 10;
 // The mainland and Hainan reach down to about 18° N; everything further south goes into the inset.
 const MAIN_SOUTH_LATITUDE = 17.6;
-const INSET = { x: 548, y: 352, width: 100, height: 136 };
+const INSET_SIZE = { width: 104, height: 140 };
+const INSET = { x: WIDTH - MARGIN - INSET_SIZE.width, y: HEIGHT - MARGIN - INSET_SIZE.height, ...INSET_SIZE };
 const INSET_PADDING = 3;
 const INSET_CAPTION = 17;
 const INSET_AREA = { west: 106.5, east: 123.5, south: 3, north: 24.5 };
