@@ -106,7 +106,8 @@ export function topRiseOptions(list: readonly RegionPriceRecord[]): ChartOption 
           itemStyle: { color: riseColor(percent) },
           label: {
             show: true,
-            position: percent < 0 ? 'left' : 'right',
+            // Right of the bar's rectangle: past a rise's end, beside the zero line for a fall.
+            position: 'right',
             fontWeight: 'bold',
             fontSize: 14,
             formatter: riseLabel(percent),
