@@ -5,3 +5,8 @@ const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
 export function formatChinaTime(iso: string): string {
   return new Date(new Date(iso).getTime() + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
+
+/** The calendar day in China at an instant, "YYYY-MM-DD". */
+export function chinaDay(instant: Date): string {
+  return new Date(instant.getTime() + CHINA_OFFSET_MS).toISOString().slice(0, 10);
+}
