@@ -31,7 +31,7 @@ export const AGRONOMY_WORDS = [
 ];
 
 /** Farmers' names of crops, read as the name the knowledge base uses. */
-const CROP_ALIASES: Record<string, string> = {
+export const CROP_ALIASES: Record<string, string> = {
   土豆: '马铃薯',
   洋芋: '马铃薯',
   山药蛋: '马铃薯',
