@@ -39,7 +39,7 @@ export const PAGE_COMPONENTS: PageComponents = {
   'pages/feedbackSubmit/feedbackSubmit': lazy(() => import('./feedbackSubmit/feedbackSubmit.vue')),
   'pages/appUpdate/appUpdate': lazy(() => import('./appUpdate/appUpdate.vue')),
   'pages/webview/webview': lazy(() => import('./webview/webview.vue')),
-  'pages/predict/predict': plainPage,
+  'pages/predict/predict': lazy(() => import('./predict/predict.vue')),
   'pages/price/price': plainPage,
   'pages/predictDetail/predictDetail': plainPage,
   'pages/profit/profit': plainPage,
