@@ -147,26 +147,38 @@ function syntaxError(error: CsvError): string {
  * refuses the whole file, with every bad line's number and reasons, so nothing half-imports.
  */
 export function parseBulletinCsv(text: string, options: BulletinOptions): BulletinParse {
-  let records: { record: string[]; info: { lines: number } }[];
+  // The line each record ends on, for messages; a record spans lines only inside quotes.
+  const lineNumbers: number[] = [];
+  let cells: string[][];
   try {
-    records = parse(text, { bom: true, info: true, trim: true, skip_empty_lines: true, relax_column_count: true });
+    cells = parse(text, {
+      bom: true,
+      trim: true,
+      skip_empty_lines: true,
+      relax_column_count: true,
+      on_record: (record: string[], context) => {
+        lineNumbers.push(context.lines);
+        return record;
+      },
+    });
   } catch (error) {
     if (error instanceof CsvError) return { ok: false, errors: [syntaxError(error)] };
     throw error;
   }
+  const records = cells.map((record, index) => ({ record, line: lineNumbers[index]! }));
   const [header, ...body] = records;
   if (header === undefined) return { ok: false, errors: [lineError(1, ['缺少表头'])] };
   const headerRead = readHeader(header.record);
-  if ('problems' in headerRead) return { ok: false, errors: [lineError(header.info.lines, headerRead.problems)] };
-  if (body.length === 0) return { ok: false, errors: [lineError(header.info.lines, ['只有表头，没有价格行'])] };
+  if ('problems' in headerRead) return { ok: false, errors: [lineError(header.line, headerRead.problems)] };
+  if (body.length === 0) return { ok: false, errors: [lineError(header.line, ['只有表头，没有价格行'])] };
 
   const errors: string[] = [];
   const rows: PriceRowInput[] = [];
   const firstLineOf = new Map<string, number>();
   const categoryOf = new Map<string, { path: string; line: number }>();
-  for (const { record, info } of body) {
+  for (const { record, line } of body) {
     if (record.length !== header.record.length) {
-      errors.push(lineError(info.lines, [`应有 ${header.record.length} 列，实有 ${record.length} 列`]));
+      errors.push(lineError(line, [`应有 ${header.record.length} 列，实有 ${record.length} 列`]));
       continue;
     }
     const cells = { district: '' } as Record<Column, string>;
@@ -178,13 +190,13 @@ export function parseBulletinCsv(text: string, options: BulletinOptions): Bullet
       const key = [row.date, row.product, row.province, row.city, row.market].join('\u0000');
       const earlier = firstLineOf.get(key);
       if (earlier !== undefined) problems.push(`与第 ${earlier} 行是同一天、同一品名、同一市场`);
-      else firstLineOf.set(key, info.lines);
+      else firstLineOf.set(key, line);
       const path = row.categoryPath.join('/');
       const known = categoryOf.get(row.product);
       if (known && known.path !== path) problems.push(`同一品名的分类与第 ${known.line} 行不同`);
-      else if (!known) categoryOf.set(row.product, { path, line: info.lines });
+      else if (!known) categoryOf.set(row.product, { path, line: line });
     }
-    if (problems.length > 0) errors.push(lineError(info.lines, problems));
+    if (problems.length > 0) errors.push(lineError(line, problems));
     else rows.push(row!);
   }
   return errors.length > 0 ? { ok: false, errors } : { ok: true, rows };
