@@ -18,6 +18,7 @@ import { chatRoutes } from './modules/chat/routes.js';
 import { feedbackRoutes } from './modules/feedback/routes.js';
 import { homeRoutes } from './modules/home/routes.js';
 import { imageRoutes } from './modules/images/routes.js';
+import { priceRoutes } from './modules/prices/routes.js';
 import { recommendRoutes } from './modules/recommend/routes.js';
 import { scanRoutes } from './modules/scan/routes.js';
 import { siteRoutes } from './modules/site/routes.js';
@@ -101,6 +102,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(weatherRoutes);
   await app.register(chatRoutes);
   await app.register(scanRoutes);
+  await app.register(priceRoutes);
   await app.register(recommendRoutes, { questions: options.recommendedQuestions ?? RECOMMENDED_QUESTIONS });
   await app.register(imageRoutes);
   await app.register(siteRoutes);

@@ -3,6 +3,7 @@ import { createWebSearch, type WebSearch } from '../search/index.js';
 import type { Answerer, Recognizer } from './definitions.js';
 import { createAnswerer, createModelClient, createRecognizer } from './index.js';
 import type { Knowledge } from './knowledge.js';
+import type { OpenAiClient } from './openai-client.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -12,6 +13,8 @@ declare module 'fastify' {
     recognizer: Recognizer | undefined;
     /** Internet search for questions that ask for it; undefined when none is configured. */
     webSearch: WebSearch | undefined;
+    /** The model service the settings name, for modules that write short texts of their own; undefined without one. */
+    modelClient: OpenAiClient | undefined;
   }
 }
 
@@ -29,6 +32,7 @@ export const modelProvidersPlugin = fastifyPlugin<ModelProvidersOptions>(
     app.decorate('answerer', createAnswerer(app.config, knowledge, client));
     app.decorate('recognizer', createRecognizer(app.config, client));
     app.decorate('webSearch', createWebSearch(app.config));
+    app.decorate('modelClient', client);
   },
   { name: 'model-providers', dependencies: ['config'] },
 );
