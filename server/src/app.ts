@@ -18,6 +18,7 @@ import { chatRoutes } from './modules/chat/routes.js';
 import { feedbackRoutes } from './modules/feedback/routes.js';
 import { homeRoutes } from './modules/home/routes.js';
 import { imageRoutes } from './modules/images/routes.js';
+import { pricesPlugin } from './modules/prices/plugin.js';
 import { priceRoutes } from './modules/prices/routes.js';
 import { recommendRoutes } from './modules/recommend/routes.js';
 import { scanRoutes } from './modules/scan/routes.js';
@@ -88,6 +89,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(objectStoragePlugin);
   await app.register(streamSlotsPlugin);
   await app.register(modelProvidersPlugin, { knowledge: options.knowledge ?? SEED_KNOWLEDGE });
+  await app.register(pricesPlugin);
 
   await app.register(versionRoutes);
   await app.register(homeRoutes);

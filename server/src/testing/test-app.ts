@@ -57,6 +57,8 @@ export async function createTestApp(
     appDist: path.join(dataDir, 'no-app'),
     nodeEnv: 'test',
     databaseUrl: undefined,
+    // A test that needs the built-in price sample turns it on with a short range.
+    priceSample: false,
   };
   let dropDatabase = async () => {};
 

@@ -1,0 +1,137 @@
+import { setImmediate } from 'node:timers/promises';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/database.js';
+import { chinaDay } from '../../http/china-time.js';
+import { SEED_PRICE_PRODUCTS } from '../../seed/prices-catalog.js';
+import { SEED_PRICE_MARKETS } from '../../seed/prices-markets.js';
+import { PriceStateKey, readPriceSource, readPriceState, writePriceState } from './price-state.js';
+import { categoryValue, replacePriceDays } from './price-writer.js';
+import { dayNumber, dayText, sampleRows } from './sample-generator.js';
+
+/**
+ * Adds the built-in catalog's categories, products, aliases and markets that are missing, in the
+ * catalog's order; what is there already (an import's additions too) is left as it is.
+ */
+export async function installSampleCatalog(db: Kysely<Database>): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const categories = await trx.selectFrom('price_categories').select(['id', 'parent_id', 'value']).execute();
+    const categoryIds = new Map(categories.map((category) => [category.value, category.id]));
+    const products = await trx.selectFrom('price_products').select(['name', 'category_id']).execute();
+    const productNames = new Set(products.map((product) => product.name));
+    // A new entry goes after its siblings, so a fresh database has the catalog's order.
+    const counts = new Map<number | null, number>();
+    const countUp = (parentId: number | null) => {
+      const position = counts.get(parentId) ?? 0;
+      counts.set(parentId, position + 1);
+      return position;
+    };
+    for (const category of categories) countUp(category.parent_id);
+    for (const product of products) countUp(product.category_id);
+
+    for (const product of SEED_PRICE_PRODUCTS) {
+      let parentId: number | null = null;
+      for (let level = 1; level <= 3; level += 1) {
+        const value = categoryValue(product.path.slice(0, level));
+        let id = categoryIds.get(value);
+        if (id === undefined) {
+          const label = product.path[level - 1];
+          const created = await trx
+            .insertInto('price_categories')
+            .values({ parent_id: parentId, level: level as 1 | 2 | 3, label, value, position: countUp(parentId) })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          id = created.id;
+          categoryIds.set(value, id);
+        }
+        parentId = id;
+      }
+      if (productNames.has(product.name)) continue;
+      const created = await trx
+        .insertInto('price_products')
+        .values({ name: product.name, category_id: parentId!, position: countUp(parentId) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (product.aliases.length > 0) {
+        await trx
+          .insertInto('price_product_aliases')
+          .values(product.aliases.map((alias) => ({ alias, product_id: created.id })))
+          .onConflict((conflict) => conflict.column('alias').doNothing())
+          .execute();
+      }
+    }
+    const markets = await trx.selectFrom('price_markets').select(['province', 'city', 'name']).execute();
+    const known = new Set(markets.map((market) => `${market.province} ${market.city} ${market.name}`));
+    const missing = SEED_PRICE_MARKETS.filter(
+      (market) => !known.has(`${market.province} ${market.city} ${market.name}`),
+    ).map(({ name, province, city, district }) => ({ name, province, city, district }));
+    if (missing.length > 0) await trx.insertInto('price_markets').values(missing).execute();
+  });
+}
+
+/** Days a step may reach into a month: the 10th, the 20th and its last day. */
+const STEP_ENDS = [10, 20, 31];
+
+/**
+ * The steps the sample is written in, from `from` to `to`: thirds of calendar months, each one
+ * transaction, short enough that requests between them wait a fraction of a second at most.
+ */
+export function sampleSteps(from: string, to: string): [from: string, to: string][] {
+  const steps: [string, string][] = [];
+  let start = from;
+  while (start <= to) {
+    const [year, month, day] = start.split('-').map(Number);
+    const monthLength = new Date(Date.UTC(year, month, 0)).getUTCDate();
+    const endDay = Math.min(
+      STEP_ENDS.find((stepEnd) => stepEnd >= day)!,
+      monthLength,
+    );
+    const stepEnd = `${start.slice(0, 8)}${String(endDay).padStart(2, '0')}`;
+    const end = stepEnd < to ? stepEnd : to;
+    steps.push([start, end]);
+    start = dayText(dayNumber(end) + 1);
+  }
+  return steps;
+}
+
+export interface SampleBuildOptions {
+  /** The sample's first day. */
+  start: string;
+  /** The China-time day to reach. */
+  today: string;
+  /** Called between steps; false stops the build there (the server closes, the lease was lost). */
+  beforeStep: () => Promise<boolean>;
+  log: (message: string) => void;
+}
+
+/**
+ * Writes the sample from the day after the one it reaches (or from its start) to today, a step per
+ * transaction so that the server goes on answering. Does nothing once real data was imported.
+ * Returns whether the sample now reaches today.
+ */
+export async function extendSample(db: Kysely<Database>, options: SampleBuildOptions): Promise<boolean> {
+  if ((await readPriceSource(db)) === 'imported') return true;
+  const reached = await readPriceState(db, PriceStateKey.sampleUntil);
+  const from = reached ? dayText(dayNumber(reached) + 1) : options.start;
+  if (from > options.today) return true;
+  for (const [stepFrom, stepTo] of sampleSteps(from, options.today)) {
+    // better-sqlite3 works synchronously: without a turn of the event loop no request would run until the end.
+    await setImmediate();
+    if (!(await options.beforeStep())) return false;
+    const started = Date.now();
+    const written = await replacePriceDays(db, sampleRows(stepFrom, stepTo), { source: 'sample' });
+    // Nothing written means data was imported meanwhile: the sample is over.
+    if (written.rows === 0) return true;
+    await writePriceState(db, PriceStateKey.sampleUntil, stepTo);
+    options.log(`price sample: ${stepFrom}..${stepTo}, ${written.rows} rows in ${Date.now() - started} ms`);
+  }
+  return true;
+}
+
+/** Past midnight by this much, so a clock a little behind still sees the new day. */
+const AFTER_MIDNIGHT_MS = 60_000;
+
+/** Milliseconds from `now` to just after the next midnight in China, when the sample gains a day. */
+export function delayToNextChinaDay(now: Date): number {
+  const tomorrow = dayText(dayNumber(chinaDay(now)) + 1);
+  return Date.parse(`${tomorrow}T00:00:00+08:00`) - now.getTime() + AFTER_MIDNIGHT_MS;
+}
