@@ -37,6 +37,8 @@ describe('loadConfig', () => {
       workers: 1,
       priceSample: true,
       priceSampleStart: '2024-01-01',
+      priceFeedUrl: undefined,
+      priceFeedTime: '06:30',
     });
   });
 
@@ -74,6 +76,8 @@ describe('loadConfig', () => {
       WORKERS: '4',
       PRICE_SAMPLE: 'off',
       PRICE_SAMPLE_START: '2025-06-01',
+      PRICE_FEED_URL: 'https://prices.example.cn/bulletins/latest/',
+      PRICE_FEED_TIME: '23:05',
     });
     expect(config).toEqual({
       port: 9000,
@@ -108,6 +112,8 @@ describe('loadConfig', () => {
       workers: 4,
       priceSample: false,
       priceSampleStart: '2025-06-01',
+      priceFeedUrl: 'https://prices.example.cn/bulletins/latest/',
+      priceFeedTime: '23:05',
     });
   });
 
@@ -132,6 +138,7 @@ describe('loadConfig', () => {
     ['PUBLIC_URL', 'farm.example.cn'],
     ['OSS_HOST', 'ftp://bucket.example.cn'],
     ['WEATHER_API_URL', 'not a url'],
+    ['PRICE_FEED_URL', 'file:///srv/prices.csv'],
   ])('refuses %s=%s, which is not an http(s) address', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(`${name} must be an http(s) address`);
   });
@@ -144,6 +151,13 @@ describe('loadConfig', () => {
     'refuses PRICE_SAMPLE_START=%s, which is not a day',
     (value) => {
       expect(() => loadConfig({ PRICE_SAMPLE_START: value })).toThrow('PRICE_SAMPLE_START must be a day');
+    },
+  );
+
+  it.each(['6:30', '24:00', '06:60', '0630', 'dawn'])(
+    'refuses PRICE_FEED_TIME=%s, which is not a time of day',
+    (value) => {
+      expect(() => loadConfig({ PRICE_FEED_TIME: value })).toThrow('PRICE_FEED_TIME must be a time such as 06:30');
     },
   );
 });

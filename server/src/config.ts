@@ -39,6 +39,8 @@ export interface Config {
   workers: number;
   priceSample: boolean;
   priceSampleStart: string;
+  priceFeedUrl: string | undefined;
+  priceFeedTime: string;
 }
 
 type Environment = Record<string, string | undefined>;
@@ -82,8 +84,8 @@ function trustProxy(raw: string | undefined): boolean | string {
   return raw === 'true' || raw;
 }
 
-/** An http(s) address without its trailing slash, so paths can be appended. */
-function baseUrl(environment: Environment, name: string): string | undefined {
+/** An http(s) address as given. */
+function httpAddress(environment: Environment, name: string): string | undefined {
   const raw = environment[name];
   if (raw === undefined || raw === '') return undefined;
   let parsed: URL;
@@ -95,7 +97,20 @@ function baseUrl(environment: Environment, name: string): string | undefined {
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
     throw new Error(`${name} must be an http(s) address, got "${raw}"`);
   }
-  return raw.replace(/\/+$/, '');
+  return raw;
+}
+
+/** An http(s) address without its trailing slash, so paths can be appended. */
+function baseUrl(environment: Environment, name: string): string | undefined {
+  return httpAddress(environment, name)?.replace(/\/+$/, '');
+}
+
+/** A time of day "HH:MM", 00:00 to 23:59. */
+function timeOfDay(environment: Environment, name: string, fallback: string): string {
+  const raw = environment[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(raw)) throw new Error(`${name} must be a time such as 06:30, got "${raw}"`);
+  return raw;
 }
 
 function onOff(environment: Environment, name: string, fallback: boolean): boolean {
@@ -186,5 +201,9 @@ export function loadConfig(environment: Environment = process.env): Config {
     priceSample: onOff(environment, 'PRICE_SAMPLE', true),
     // First day of the built-in sample; it reaches to today and grows as days pass.
     priceSampleStart: calendarDay(environment, 'PRICE_SAMPLE_START', '2024-01-01'),
+    // A price bulletin CSV (the import command's columns) fetched once a day; unset, prices change only by import.
+    priceFeedUrl: httpAddress(environment, 'PRICE_FEED_URL'),
+    // When, in China time, the bulletin is fetched.
+    priceFeedTime: timeOfDay(environment, 'PRICE_FEED_TIME', '06:30'),
   };
 }
