@@ -54,6 +54,40 @@ const ROUTES = {
     valid: { recognition_id: 'r1', useful: true },
   },
   recommend: { method: 'GET', url: '/py/recask/recommend', login: false, valid: {} },
+  priceRegions: { method: 'GET', url: '/py/hangqing/price/all-location', login: false, valid: {} },
+  priceMovements: {
+    method: 'GET',
+    url: '/py/hangqing/price/movements',
+    login: false,
+    valid: { product_name: '番茄', num_days: '2' },
+  },
+  priceRisersByCategory: {
+    method: 'GET',
+    url: '/py/hangqing/price/top-increase-category',
+    login: false,
+    valid: { category: '蔬菜', variety: '全部' },
+  },
+  priceRisersByPlace: { method: 'GET', url: '/py/hangqing/price/top-increase-location', login: false, valid: {} },
+  priceSuggestions: { method: 'GET', url: '/py/hangqing/price/search_similar', login: false, valid: { query: '番' } },
+  priceSimilar: {
+    method: 'GET',
+    url: '/py/hangqing/price/get_similar_product',
+    login: false,
+    valid: { product_name: '番茄' },
+  },
+  priceHistory: {
+    method: 'GET',
+    url: '/py/hangqing/price/history',
+    login: false,
+    valid: { product_name: '番茄', start_date: '2025-01-01', end_date: '2025-12-31' },
+  },
+  voteStatus: { method: 'GET', url: '/py/hangqing/price/vote/status', login: false, valid: { product_name: '番茄' } },
+  vote: {
+    method: 'POST',
+    url: '/py/hangqing/price/vote',
+    login: true,
+    valid: { product_name: '番茄', vote_type: 'up' },
+  },
 } satisfies Record<string, RouteCase>;
 
 type RouteName = keyof typeof ROUTES;
@@ -96,6 +130,26 @@ const TEXT_FIELDS: [RouteName, string, string][] = [
   ['scanChat', 'recognition_id', '识别ID'],
   ['scanUseful', 'recognition_id', '识别ID'],
   ['recommend', 'keyword', '关键词'],
+  ['priceRegions', 'product_name', '产品名称'],
+  ['priceMovements', 'product_name', '产品名称'],
+  ['priceMovements', 'province', '省份'],
+  ['priceMovements', 'city', '城市'],
+  ['priceRisersByCategory', 'category', '品类'],
+  ['priceRisersByCategory', 'variety', '品种'],
+  ['priceRisersByCategory', 'cate_name', '细分品类'],
+  ['priceRisersByPlace', 'province', '省份'],
+  ['priceRisersByPlace', 'city', '城市'],
+  ['priceRisersByPlace', 'query', '搜索关键词'],
+  ['priceRisersByPlace', 'variety', '品种'],
+  ['priceSuggestions', 'query', '搜索关键词'],
+  ['priceSimilar', 'product_name', '产品名称'],
+  ['priceHistory', 'product_name', '产品名称'],
+  ['priceHistory', 'start_date', '开始日期'],
+  ['priceHistory', 'end_date', '结束日期'],
+  ['priceHistory', 'province', '省份'],
+  ['priceHistory', 'city', '城市'],
+  ['voteStatus', 'product_name', '产品名称'],
+  ['vote', 'product_name', '产品名称'],
 ];
 
 /** The field's normal value with a NUL in it, so only the NUL is wrong. */
@@ -144,6 +198,12 @@ for (const dialect of DIALECTS) {
       ['feedbackList', 'limit', 'Infinity', '每页条数格式不正确'],
       ['feedbackList', 'limit', '101', '每页条数不能大于100'],
       ['feedbackList', 'limit', '0', '每页条数不能小于1'],
+      ['priceRisersByPlace', 'page', '1e300', '页码格式不正确'],
+      ['priceRisersByPlace', 'page', 'Infinity', '页码格式不正确'],
+      ['priceRisersByPlace', 'page', '10001', '页码不能大于10000'],
+      ['priceRisersByPlace', 'page_size', '0', '每页条数不能小于1'],
+      ['priceSuggestions', 'limit', 'Infinity', '数量格式不正确'],
+      ['priceSuggestions', 'limit', '1e300', '数量不能大于20'],
     ] as [RouteName, string, string, string][])('refuses %s with %s=%s', async (route, field, value, msg) => {
       const response = await send(route, { [field]: value });
       expect(response.statusCode).toBe(400);
@@ -179,6 +239,8 @@ for (const dialect of DIALECTS) {
       ['chatUseful', 'useful', '1', '评价'],
       ['scanUseful', 'useful', null, '评价'],
       ['scanUseful', 'useful', 0, '评价'],
+      ['vote', 'product_name', null, '产品名称'],
+      ['vote', 'vote_type', ['up'], '投票类型'],
     ] as [RouteName, string, unknown, string][])(
       'refuses %s with %s sent as %j rather than reading it as another type',
       async (route, field, value, label) => {

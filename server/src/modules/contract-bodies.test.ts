@@ -8,12 +8,14 @@ import type {
   RecognizeUsefulBody,
   ScanFollowUpBody,
   ScanPredictBody,
+  VoteBody,
 } from '@verdano/contract';
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import { describe, expectTypeOf, it } from 'vitest';
 import { quickLoginRouteSchema } from './account/login-schemas.js';
 import { chatStreamRouteSchema, chatUsefulRouteSchema, conversationDeleteRouteSchema } from './chat/schemas.js';
 import { feedbackAddRouteSchema } from './feedback/schemas.js';
+import { voteRouteSchema } from './prices/schemas.js';
 import { recognizeUsefulRouteSchema, scanChatRouteSchema, scanPredictRouteSchema } from './scan/schemas.js';
 import { locationWeatherRouteSchema } from './weather/schemas.js';
 
@@ -35,5 +37,6 @@ describe('the bodies the contract gives the app', () => {
     expectTypeOf<FeedbackSubmission>().toExtend<Sendable<typeof feedbackAddRouteSchema.body>>();
     expectTypeOf<LocationQuery>().toExtend<Sendable<typeof locationWeatherRouteSchema.body>>();
     expectTypeOf<QuickLoginRequest>().toExtend<Sendable<typeof quickLoginRouteSchema.body>>();
+    expectTypeOf<VoteBody>().toExtend<Sendable<typeof voteRouteSchema.body>>();
   });
 });

@@ -151,3 +151,45 @@ export async function insertPriceFixture(db: Kysely<Database>): Promise<{ produc
   await db.insertInto('price_state').values({ key: 'source', value: 'sample' }).execute();
   return { productIds };
 }
+
+let addedProducts = 0;
+
+/** A product of its own for a test that counts or caches per product, with country averages on the given days. */
+export async function insertPricedProduct(
+  db: Kysely<Database>,
+  name: string,
+  days: readonly [string, number][],
+): Promise<number> {
+  addedProducts += 1;
+  const value = `test-${process.pid}-${addedProducts}-${Date.now()}`;
+  const categoryId = (
+    await db
+      .insertInto('price_categories')
+      .values({ parent_id: null, level: 3, label: name, value, position: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  const productId = (
+    await db
+      .insertInto('price_products')
+      .values({ name, category_id: categoryId, position: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  if (days.length > 0) {
+    await db
+      .insertInto('price_daily')
+      .values(
+        days.map(([date, fen]) => ({
+          product_id: productId,
+          province: '',
+          city: '',
+          date,
+          avg_fen: fen,
+          market_count: 1,
+        })),
+      )
+      .execute();
+  }
+  return productId;
+}

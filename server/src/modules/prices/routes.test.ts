@@ -14,7 +14,7 @@ for (const dialect of DIALECTS) {
     let testApp: TestApp;
 
     beforeAll(async () => {
-      testApp = await createTestApp(dialect, {}, { now: () => clock.now() });
+      testApp = await createTestApp(dialect, { priceSample: false }, { now: () => clock.now() });
       await insertPriceFixture(testApp.app.db);
     });
     beforeEach(() => {
@@ -335,7 +335,7 @@ for (const dialect of DIALECTS) {
   describe(`price reads before the data is ready (${dialect})`, () => {
     let testApp: TestApp;
     beforeAll(async () => {
-      testApp = await createTestApp(dialect);
+      testApp = await createTestApp(dialect, { priceSample: false });
     });
     afterAll(() => testApp.close());
 

@@ -35,6 +35,8 @@ const PREFIX = '/py/hangqing/price';
 /** A reply is reused while the data's source and latest day stay the same, and for no longer than this. */
 const REPLY_CACHE_MS = 60_000;
 const DEFAULT_LOCATION_PAGE_SIZE = 10;
+/** The outlook waits no longer for a model than a farmer waits for the screen. */
+const OUTLOOK_WAIT_MS = 8_000;
 export const DAYS_REQUIRED_MESSAGE = '请选择预测天数';
 
 interface PriceData {
@@ -55,7 +57,12 @@ function pageField(text: string | undefined, fallback: number, maximum: number, 
 /** Market prices: every read is public, `vote` needs a login, `vote/status` reads one when sent. */
 export const priceRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.onUserDeleted.push((userId) => deleteVotesOfUser(app.db, userId));
-  const outlook = createOutlookWriter({ client: app.modelClient, model: app.config.llmChatModel, now: app.now });
+  const outlook = createOutlookWriter({
+    client: app.modelClient,
+    model: app.config.llmChatModel,
+    waitMs: Math.min(app.config.llmTimeoutMs, OUTLOOK_WAIT_MS),
+    now: app.now,
+  });
   const replies = createReplyCache<unknown>({ ttlMs: REPLY_CACHE_MS, maxEntries: 2000, now: app.now });
 
   /** The data's state, or 503 while nothing has been written yet (the sample is still being built). */

@@ -128,7 +128,7 @@ export const searchSimilarRouteSchema = {
     required: ['query'],
     properties: {
       query: { ...TEXT, maxLength: 50, title: '搜索关键词' },
-      limit: { type: 'integer', minimum: 1, maximum: MAX_SUGGESTIONS, default: 10, title: '数量' },
+      limit: { type: 'integer', minimum: 1, maximum: MAX_SUGGESTIONS, finite: true, default: 10, title: '数量' },
     },
   },
   response: envelopeSchema({

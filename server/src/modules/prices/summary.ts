@@ -5,8 +5,6 @@ import { createReplyCache } from '../weather/reply-cache.js';
 import type { NamedProduct } from './repository.js';
 import { OUTLOOK_SPANS, outlookFigures, type OutlookFigures } from './summary-figures.js';
 
-/** The outlook waits no longer for the model than a farmer waits for the screen. */
-const MODEL_WAIT_MS = 8_000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const INTERVAL_PERCENT = 80;
 const SAMPLE_LABEL = '示例数据';
@@ -98,8 +96,13 @@ function modelPrompt(figures: OutlookFigures): string {
   ].join('\n');
 }
 
-async function askModel(client: OpenAiClient, model: string, figures: OutlookFigures): Promise<string | undefined> {
-  const signal = AbortSignal.timeout(MODEL_WAIT_MS);
+async function askModel(
+  client: OpenAiClient,
+  model: string,
+  figures: OutlookFigures,
+  waitMs: number,
+): Promise<string | undefined> {
+  const signal = AbortSignal.timeout(waitMs);
   let text = '';
   try {
     for await (const delta of client.streamChat(model, [{ role: 'user', content: modelPrompt(figures) }], signal)) {
@@ -116,6 +119,8 @@ export interface OutlookWriterOptions {
   /** The model service and the model to ask; without them the template writes every outlook. */
   client?: OpenAiClient;
   model?: string;
+  /** Longest wait for the whole text; past it the template answers. */
+  waitMs: number;
   now: () => Date;
 }
 
@@ -123,7 +128,7 @@ export interface OutlookWriterOptions {
  * Writes a product's outlook once per day: by the model when one is configured and its text states
  * only the figures, else (and on any failure) by the template.
  */
-export function createOutlookWriter({ client, model, now }: OutlookWriterOptions) {
+export function createOutlookWriter({ client, model, waitMs, now }: OutlookWriterOptions) {
   const cache = createReplyCache<string>({ ttlMs: DAY_MS, maxEntries: 1000, now });
   return {
     write(
@@ -137,7 +142,7 @@ export function createOutlookWriter({ client, model, now }: OutlookWriterOptions
         const figures = await outlookFigures(db, product, today, votes, source);
         if (!figures) return `### ${product.name}价格分析\n\n暂无价格数据，无法分析。`;
         if (client && model) {
-          const text = await askModel(client, model, figures);
+          const text = await askModel(client, model, figures, waitMs);
           const labelled = figures.source !== 'sample' || text?.includes(SAMPLE_LABEL);
           if (text && labelled && statesOnlyFigures(text, figures)) return text;
         }
