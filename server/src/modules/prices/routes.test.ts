@@ -361,5 +361,17 @@ for (const dialect of DIALECTS) {
       expect(reply.statusCode).toBe(503);
       expect(reply.json()).toEqual({ code: 503, msg: PRICES_PREPARING_MESSAGE, result: null });
     });
+
+    it('answers that prices are being prepared while the sample is built, though some days are in', async () => {
+      const building = await createTestApp(dialect, { priceSample: false });
+      try {
+        await insertPriceFixture(building.app.db);
+        building.app.prices.ready = async () => false;
+        const reply = await building.app.inject({ url: `${PREFIX}/search_similar`, query: { query: '番' } });
+        expect(reply.json()).toEqual({ code: 503, msg: PRICES_PREPARING_MESSAGE, result: null });
+      } finally {
+        await building.close();
+      }
+    });
   });
 }

@@ -65,8 +65,9 @@ export const priceRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   });
   const replies = createReplyCache<unknown>({ ttlMs: REPLY_CACHE_MS, maxEntries: 2000, now: app.now });
 
-  /** The data's state, or 503 while nothing has been written yet (the sample is still being built). */
+  /** The data's state, or 503 while the sample is still being built or nothing has been written yet. */
   async function priceData(): Promise<PriceData> {
+    if (!(await app.prices.ready())) throw new ApiError(ApiCode.serviceUnavailable, PRICES_PREPARING_MESSAGE);
     const stamp = await readDataStamp(app.db);
     if ((stamp.source !== 'sample' && stamp.source !== 'imported') || stamp.last_date === null) {
       throw new ApiError(ApiCode.serviceUnavailable, PRICES_PREPARING_MESSAGE);
