@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -113,10 +114,20 @@ for (const dialect of DIALECTS) {
       expect(result.stderr.split('\n')).toEqual([
         expect.stringMatching(/^第 3 行：分类应为三级/),
         expect.stringMatching(/^第 4 行：价格应满足 最低价 ≤ 平均价 ≤ 最高价/),
-        '文件有 2 行错误，未导入任何数据',
+        '文件有错误，未导入任何数据',
         '',
       ]);
       expect(await priceTables(app)).toEqual(before);
+    });
+
+    it('refuses a file that is not UTF-8, as a spreadsheet saving GBK writes it', async () => {
+      testApp = await createTestApp(dialect);
+      const file = path.join(testApp.app.config.dataDir, 'gbk.csv');
+      // "日期" in GBK, which is no valid UTF-8.
+      fs.writeFileSync(file, Buffer.from([0xc8, 0xd5, 0xc6, 0xda, 0x0a]));
+      const result = await runImport(testApp.app, file);
+      expect(result).toMatchObject({ code: 1, stderr: expect.stringContaining('文件不是 UTF-8 编码') });
+      expect(await priceTables(testApp.app)).toMatchObject({ observations: [], state: [] });
     });
 
     it('says why when the file cannot be read', async () => {

@@ -14,9 +14,9 @@ async function run(argumentsGiven: readonly string[]): Promise<number> {
   // npm runs workspace scripts in server/; paths (the file, DATA_DIR) mean what they meant where the command was typed.
   process.chdir(process.env.INIT_CWD ?? process.cwd());
   const file = path.resolve(argumentsGiven[0]!);
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = await fs.readFile(file, 'utf8');
+    bytes = await fs.readFile(file);
   } catch (error) {
     console.error(`无法读取文件 ${file}（${(error as NodeJS.ErrnoException).code ?? String(error)}）`);
     return 1;
@@ -27,10 +27,10 @@ async function run(argumentsGiven: readonly string[]): Promise<number> {
   const db = openDatabase(options);
   try {
     await migrateToLatest(db, databaseLocation(options));
-    const result = await importBulletin(db, text, new Date());
+    const result = await importBulletin(db, bytes, new Date());
     if (!result.ok) {
       for (const error of result.errors) console.error(error);
-      console.error(`文件有 ${result.errors.length} 行错误，未导入任何数据`);
+      console.error('文件有错误，未导入任何数据');
       return 1;
     }
     console.log(importSummary(result));
