@@ -46,14 +46,14 @@ function textList(postgres: boolean, values: readonly string[]): RawBuilder<unkn
     : sql`(select value from json_each(${JSON.stringify(values)}))`;
 }
 
-/** A derived table t(product_id, market_id) of pairs, bound as one or two values whatever the count. */
-function pairTable(postgres: boolean, pairs: readonly (readonly [number, number])[]): RawBuilder<unknown> {
+/** Pairs as rows of product_id and market_id, bound as one or two values whatever the count. */
+function pairRows(postgres: boolean, pairs: readonly (readonly [number, number])[]): RawBuilder<unknown> {
   if (postgres) {
     const products = pairs.map((pair) => pair[0]);
     const markets = pairs.map((pair) => pair[1]);
-    return sql`unnest(${products}::int[], ${markets}::int[]) as t(product_id, market_id)`;
+    return sql`select * from unnest(${products}::int[], ${markets}::int[]) as pair(product_id, market_id)`;
   }
-  return sql`(select value->>0 as product_id, value->>1 as market_id from json_each(${JSON.stringify(pairs)})) as t`;
+  return sql`select value->>0 as product_id, value->>1 as market_id from json_each(${JSON.stringify(pairs)})`;
 }
 
 interface CatalogIds {
@@ -159,10 +159,13 @@ async function insertObservations(trx: Executor, postgres: boolean, values: read
   }
 }
 
-/** Rewrites the country, province and city averages of the days from the observations left. */
-async function rebuildDaily(trx: Executor, postgres: boolean, dates: readonly string[]): Promise<void> {
+/**
+ * Rewrites the country, province and city averages of the days from their observations. Days new to
+ * the database have no averages to remove, which spares a scan: the averages are keyed by product first.
+ */
+async function rebuildDaily(trx: Executor, postgres: boolean, dates: readonly string[], replacing: boolean) {
   const days = textList(postgres, dates);
-  await sql`delete from price_daily where date in ${days}`.execute(trx);
+  if (replacing) await sql`delete from price_daily where date in ${days}`.execute(trx);
   const columns = sql`insert into price_daily (product_id, province, city, date, avg_fen, market_count)`;
   const average = sql`cast(round(avg(o.avg_fen)) as integer), count(*)`;
   await sql`${columns} select o.product_id, '', '', o.date, ${average}
@@ -182,8 +185,7 @@ async function rebuildLatest(
   pairs: readonly (readonly [number, number])[],
 ): Promise<void> {
   if (pairs.length === 0) return;
-  await sql`delete from price_latest where exists (select 1 from ${pairTable(postgres, pairs)}
-    where t.product_id = price_latest.product_id and t.market_id = price_latest.market_id)`.execute(trx);
+  await sql`delete from price_latest where (product_id, market_id) in (${pairRows(postgres, pairs)})`.execute(trx);
   // The percent comes from whole fen, which are the two-decimal yuan prices the replies show.
   await sql`insert into price_latest (product_id, market_id, date, today_fen, yesterday_fen, change_basis_points)
     select product_id, market_id, date, today_fen, yesterday_fen,
@@ -194,7 +196,7 @@ async function rebuildLatest(
         (select p.avg_fen from price_observations p
           where p.product_id = o.product_id and p.market_id = o.market_id and p.date < o.date
           order by p.date desc limit 1) as yesterday_fen
-      from ${pairTable(postgres, pairs)}
+      from (${pairRows(postgres, pairs)}) as t
       join price_observations o on o.product_id = t.product_id and o.market_id = t.market_id
         and o.date = (select max(n.date) from price_observations n
           where n.product_id = t.product_id and n.market_id = t.market_id)
@@ -239,7 +241,7 @@ export async function replacePriceDays(
     });
     await sql`delete from price_observations where date in ${days}`.execute(trx);
     await insertObservations(trx, postgres, values);
-    await rebuildDaily(trx, postgres, dates);
+    await rebuildDaily(trx, postgres, dates, replaced.rows.length > 0);
     await rebuildLatest(trx, postgres, [...pairs.values()]);
     return { days: dates.length, rows: rows.length };
   });
