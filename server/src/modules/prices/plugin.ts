@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import fastifyPlugin from 'fastify-plugin';
 import { chinaDay } from '../../http/china-time.js';
+import { startConfiguredPriceFeed } from './price-feed-schedule-job.js';
 import { PriceStateKey, readPriceSource, readPriceState } from './price-state.js';
 import { delayToNextChinaDay, extendSample, installSampleCatalog } from './sample-build.js';
 import { releaseSampleLease, SAMPLE_LEASE_MS, takeSampleLease } from './sample-build-lease.js';
@@ -89,6 +90,15 @@ export const pricesPlugin = fastifyPlugin(
       closed = true;
       clearTimeout(timer);
       await running;
+    });
+
+    // The daily bulletin, when one is configured: a job of its own beside the sample's.
+    let feed: ReturnType<typeof startConfiguredPriceFeed>;
+    app.addHook('onReady', async () => {
+      feed = startConfiguredPriceFeed(app);
+    });
+    app.addHook('onClose', async () => {
+      await feed?.stop();
     });
   },
   { name: 'prices', dependencies: ['config', 'database'] },

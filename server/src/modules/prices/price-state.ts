@@ -10,6 +10,8 @@ export const PriceStateKey = {
   sampleUntil: 'sample_until',
   /** Who builds the sample now and until when: "<holder> <expiry ms>". */
   sampleLease: 'sample_lease',
+  /** The latest daily feed run a process has claimed, as its ISO instant. */
+  feedRun: 'feed_run',
 } as const;
 
 type StateKey = (typeof PriceStateKey)[keyof typeof PriceStateKey];
