@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import { localIconFont } from './build/local-icon-font';
 import { logLocation } from './build/log-location';
 import { precompress } from './build/precompress';
+import { provinceOutlines } from './build/province-outlines';
 
 export default defineConfig({
   // Tests read real stack traces and mock the log helper, so the rewrite is for builds only.
@@ -11,6 +12,7 @@ export default defineConfig({
     ...(process.env.VITEST ? [] : [logLocation(fileURLToPath(new URL('./src', import.meta.url)))]),
     vue(),
     localIconFont(),
+    provinceOutlines(fileURLToPath(new URL('../server/data-files/china-provinces.geojson', import.meta.url))),
     precompress(),
   ],
   resolve: {

@@ -11,6 +11,7 @@ describe('isWorthCompressing', () => {
     ['assets/main-CGOamMz6.css', 4096, true],
     ['index.html', 1024, true],
     ['index.html', 1023, false],
+    ['static/geo/china-provinces.geojson', 600_000, true],
     ['static/images/logo.png', 40_000, false],
     ['static/image/01.gif', 40_000, false],
     ['assets/main-uHKAWkT3.js.br', 4096, false],

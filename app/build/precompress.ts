@@ -8,7 +8,7 @@ const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
 /** Text the server sends; pictures and animations are compressed already. */
-const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|svg|txt|xml|wasm)$/;
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|geojson|svg|txt|xml|wasm)$/;
 /** Below this a compressed copy saves less than the headers it costs. */
 const SMALLEST_BYTES = 1024;
 

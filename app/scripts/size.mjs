@@ -1,7 +1,8 @@
 // `npm run size`: what a phone downloads before the home screen can paint (the entry script, its
 // static imports and preloads, the stylesheets, then the home page's own chunks), gzip-sized.
-// Fails when that JavaScript is over budget or carries a library that must load lazily.
-import { existsSync, readFileSync } from 'node:fs';
+// Fails when that JavaScript is over budget or carries a library that must load lazily, and when the
+// chart chunk (ECharts and what it alone imports) is over its own budget or on the first-paint path.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { posix, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -10,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 const DIST = process.argv[2] ? `${resolve(process.argv[2])}/` : fileURLToPath(new URL('../dist/', import.meta.url));
 const ENTRY_ROUTE = 'pages/index/index';
 const JS_BUDGET_BYTES = 100 * 1000;
+const CHART_BUDGET_BYTES = 170 * 1000;
 
 // Texts that survive minification in each library's own code.
 const LAZY_ONLY = [
@@ -117,6 +119,40 @@ function collect() {
   return entries;
 }
 
+// The chunks the chart loaders import (src/services/charts.ts), named after their modules: what the
+// cartesian charts' screens and what the regional map downloads.
+const CHART_ENTRIES = ['echarts-setup', 'echarts-map'];
+
+/** A lazily loaded chunk with the chunks it imports statically that the first paint has not loaded. */
+function lazyClosure(entry, firstPaint) {
+  const files = new Set();
+  const queue = [entry];
+  while (queue.length > 0) {
+    const file = queue.shift();
+    // On the first-paint path already, where the ECharts marker check above refuses it.
+    if (!file || files.has(file) || firstPaint.has(file)) continue;
+    files.add(file);
+    queue.push(...staticImports(file, read(file).toString('utf8')));
+  }
+  return [...files];
+}
+
+/** Each chart loader's download, and the problem when ECharts sits outside every one of them. */
+function chartDownloads(firstPaint) {
+  const assets = readdirSync(DIST + 'assets')
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `assets/${name}`);
+  const downloads = CHART_ENTRIES.map((name) => {
+    const entry = assets.find((file) => file.startsWith(`assets/${name}-`));
+    if (!entry) fail(`the chart chunk ${name} is missing from the build`);
+    return { name, files: lazyClosure(entry, firstPaint) };
+  });
+  const marker = LAZY_ONLY.find(({ library }) => library === 'echarts').marker;
+  const covered = new Set(downloads.flatMap(({ files }) => files));
+  const stray = assets.filter((file) => !covered.has(file) && marker.test(read(file).toString('utf8')));
+  return { downloads, stray };
+}
+
 function kilobytes(bytes) {
   return `${(bytes / 1000).toFixed(2)} kB`;
 }
@@ -125,7 +161,8 @@ if (!existsSync(DIST + 'index.html')) fail(`${DIST}index.html is missing: build 
 
 const rows = [];
 const problems = [];
-for (const [file, stage] of collect()) {
+const firstPaint = collect();
+for (const [file, stage] of firstPaint) {
   const content = read(file);
   const gzip = gzipSync(content, { level: 9 }).length;
   rows.push({ file, stage, raw: content.length, gzip });
@@ -151,6 +188,18 @@ console.log(
   `\nJavaScript ${kilobytes(javascript)} gzip (budget ${kilobytes(JS_BUDGET_BYTES)}), CSS ${kilobytes(stylesheets)} gzip, total ${kilobytes(javascript + stylesheets)} gzip`,
 );
 
+const charts = chartDownloads(firstPaint);
+for (const { name, files } of charts.downloads) {
+  const gzip = files.reduce((sum, file) => sum + gzipSync(read(file), { level: 9 }).length, 0);
+  console.log(
+    `Chart chunk ${name} (${files.join(', ')}): ${kilobytes(gzip)} gzip (budget ${kilobytes(CHART_BUDGET_BYTES)})`,
+  );
+  if (gzip > CHART_BUDGET_BYTES)
+    problems.push(
+      `the chart chunk ${name} is ${kilobytes(gzip)} gzip, over the budget of ${kilobytes(CHART_BUDGET_BYTES)}`,
+    );
+}
+for (const file of charts.stray) problems.push(`${file} holds ECharts outside the chart loaders' chunks`);
 if (javascript > JS_BUDGET_BYTES)
   problems.push(`JavaScript is ${kilobytes(javascript)} gzip, over the budget of ${kilobytes(JS_BUDGET_BYTES)}`);
 if (problems.length > 0) fail(problems.join('\n      '));

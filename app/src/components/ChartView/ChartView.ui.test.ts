@@ -2,13 +2,25 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadCharts, type ChartOption } from '@/services/charts';
 import { logError } from '@/utils/log';
+import type { ChartTooltip } from './chart-tooltip';
 import ChartView from './ChartView.vue';
 
 vi.mock('@/utils/log', () => ({ log: vi.fn(), logError: vi.fn() }));
 vi.mock('@/services/charts', () => ({ loadCharts: vi.fn() }));
 
+type Touch = (event: { offsetX: number; offsetY: number }) => void;
+
 function fakeRenderer() {
-  const chart = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() };
+  const handlers: Record<string, Touch> = {};
+  const chart = {
+    setOption: vi.fn(),
+    resize: vi.fn(),
+    dispose: vi.fn(),
+    getZr: () => ({ on: (name: string, handler: Touch) => (handlers[name] = handler) }),
+    // The plot spans x 0–200; each category is 50 px wide.
+    containPixel: (_finder: unknown, [x]: number[]) => x >= 0 && x <= 200,
+    convertFromPixel: (_finder: unknown, position: number) => position / 50,
+  };
   const init = vi.fn(() => chart);
   let finishLoading: () => void = () => {};
   vi.mocked(loadCharts).mockReturnValue(
@@ -16,11 +28,19 @@ function fakeRenderer() {
       finishLoading = () => resolve({ init } as unknown as Awaited<ReturnType<typeof loadCharts>>);
     }),
   );
-  return { chart, init, finishLoading: () => finishLoading() };
+  const touch = async (name: string, offsetX: number) => {
+    handlers[name]({ offsetX, offsetY: 10 });
+    await flushPromises();
+  };
+  return { chart, init, touch, finishLoading: () => finishLoading() };
 }
 
 const first: ChartOption = { series: [{ type: 'line', data: [1] }] };
 const second: ChartOption = { series: [{ type: 'line', data: [2] }] };
+const tooltip: ChartTooltip = {
+  axis: 'x',
+  lines: (index) => (index < 3 ? [{ text: `第${index}天` }, { text: '白菜：2.00元/斤', color: '#ffa500' }] : []),
+};
 
 afterEach(() => {
   vi.mocked(loadCharts).mockReset();
@@ -34,7 +54,7 @@ describe('ChartView', () => {
     expect(renderer.chart.setOption).not.toHaveBeenCalled();
     renderer.finishLoading();
     await flushPromises();
-    expect(renderer.init).toHaveBeenCalledWith(wrapper.element);
+    expect(renderer.init).toHaveBeenCalledWith(wrapper.get('.chart-view__canvas').element);
     expect(renderer.chart.setOption).toHaveBeenCalledExactlyOnceWith(first, { notMerge: true });
     expect(wrapper.emitted('ready')).toHaveLength(1);
   });
@@ -64,6 +84,34 @@ describe('ChartView', () => {
     const wrapper = mount(ChartView, { props: { option: first } });
     await flushPromises();
     expect(logError).toHaveBeenCalledWith('初始化图表失败:', expect.any(Error));
-    expect(wrapper.element.childElementCount).toBe(0);
+    expect(wrapper.get('.chart-view__canvas').element.childElementCount).toBe(0);
+  });
+
+  it('shows the lines of the touched category and hides them off the plot or past the data', async () => {
+    const renderer = fakeRenderer();
+    const wrapper = mount(ChartView, { props: { option: first, tooltip } });
+    renderer.finishLoading();
+    await flushPromises();
+    const shown = () => wrapper.findAll('.chart-view__tooltip-line').map((line) => line.text());
+
+    await renderer.touch('click', 60);
+    expect(shown()).toEqual(['第1天', '白菜：2.00元/斤']);
+    expect(wrapper.get('.chart-view__tooltip-dot').attributes('style')).toContain('background');
+    await renderer.touch('mousemove', 190);
+    expect(shown()).toEqual([]);
+    await renderer.touch('click', 100);
+    expect(shown()).toEqual(['第2天', '白菜：2.00元/斤']);
+    await renderer.touch('click', 260);
+    expect(shown()).toEqual([]);
+  });
+
+  it('drops the tooltip of a drawing that was replaced', async () => {
+    const renderer = fakeRenderer();
+    const wrapper = mount(ChartView, { props: { option: first, tooltip } });
+    renderer.finishLoading();
+    await flushPromises();
+    await renderer.touch('click', 60);
+    await wrapper.setProps({ option: second });
+    expect(wrapper.find('.chart-view__tooltip').exists()).toBe(false);
   });
 });

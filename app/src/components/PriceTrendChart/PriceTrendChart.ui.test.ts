@@ -10,7 +10,7 @@ vi.mock('@/utils/log', () => ({ log: vi.fn(), logError: vi.fn() }));
 vi.mock('@/services/charts', () => ({ loadCharts: vi.fn() }));
 
 async function mountedChart(movementsData: PriceMovements | null) {
-  const chart = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() };
+  const chart = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn(), getZr: () => ({ on: vi.fn() }) };
   vi.mocked(loadCharts).mockResolvedValue({ init: () => chart } as unknown as Awaited<ReturnType<typeof loadCharts>>);
   const wrapper = mount(PriceTrendChart, { props: { movementsData } });
   await flushPromises();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PriceMovements } from '@verdano/contract';
 import { colorsFor, PRICE_CHART_GREY } from '@/utils/price-palette';
-import { trendModel, trendOptions, trendRange, trendTooltip } from './price-trend-options';
+import { trendModel, trendOptions, trendRange, trendTooltipLines } from './price-trend-options';
 
 type Series = {
   name?: string;
@@ -152,19 +152,20 @@ describe('trendOptions', () => {
   });
 });
 
-describe('trendTooltip', () => {
+describe('trendTooltipLines', () => {
   it.each([
-    ['an observed date', 1, '2026-12-24<br/>', '2.40元/斤', '预测'],
-    ['a forecast date', 3, '2026-12-26 预测<br/>', '2.70元/斤（80%区间 2.20–3.20）', null],
-  ])('lists %s with its prices', (_case, index, heading, price, absent) => {
-    const text = trendTooltip(trendModel(withForecast)!, index);
-    expect(text.startsWith(heading)).toBe(true);
-    expect(text).toContain(`白菜：${price}`);
-    if (absent) expect(text).not.toContain(absent);
+    ['an observed date', 1, '2026-12-24', '白菜：2.40元/斤'],
+    ['a forecast date', 3, '2026-12-26 预测', '白菜：2.70元/斤（80%区间 2.20–3.20）'],
+  ])('lists %s with its prices', (_case, index, heading, price) => {
+    expect(trendTooltipLines(trendModel(withForecast)!, index)).toEqual([
+      { text: heading },
+      { text: price, color: '#ffa500' },
+    ]);
   });
 
-  it('says "暂无" for a missing price and escapes product names', () => {
-    const model = trendModel({ daily_averages_by_product: { '<b>菜</b>': { '2026-12-25': null } } })!;
-    expect(trendTooltip(model, 0)).toContain('&lt;b&gt;菜&lt;/b&gt;：暂无');
+  it('says "暂无" for a missing price and nothing past the last date', () => {
+    const model = trendModel(observedOnly)!;
+    expect(trendTooltipLines(model, 1).map((line) => line.text)).toEqual(['2026-12-24', '白菜：暂无', '土豆：暂无']);
+    expect(trendTooltipLines(model, 3)).toEqual([]);
   });
 });

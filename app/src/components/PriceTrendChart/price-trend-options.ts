@@ -1,6 +1,6 @@
 import type { PriceChartColor, PriceInterval, PriceMovements } from '@verdano/contract';
+import type { TooltipLine } from '@/components/ChartView/chart-tooltip';
 import type { ChartOption } from '@/services/charts';
-import { escapeHtml } from '@/utils/html-text';
 import { PRICE_CHART_GREY } from '@/utils/price-palette';
 
 /** One product's line: a price or null per date, and the 80 % interval of each forecast date. */
@@ -79,18 +79,20 @@ function priceText(value: number): string {
 }
 
 /** The tooltip of one date: the date (marked "预测" for a forecast), then each product's price and interval. */
-export function trendTooltip(model: TrendModel, dateIndex: number): string {
-  const forecast = dateIndex >= model.forecastFrom;
-  const rows = [`${escapeHtml(model.dates[dateIndex] ?? '')}${forecast ? ' 预测' : ''}`];
-  for (const line of model.lines) {
-    const value = line.values[dateIndex];
-    const interval = line.intervals[dateIndex];
-    const price = value === null ? '暂无' : `${value.toFixed(2)}元/斤`;
-    const range = interval ? `（80%区间 ${interval.low.toFixed(2)}–${interval.high.toFixed(2)}）` : '';
-    const dot = `<span style="color:${line.color.main}">●</span>`;
-    rows.push(`${dot} ${escapeHtml(line.name)}：${price}${range}`);
-  }
-  return rows.join('<br/>');
+export function trendTooltipLines(model: TrendModel, dateIndex: number): TooltipLine[] {
+  const date = model.dates[dateIndex];
+  if (date === undefined) return [];
+  const heading = { text: `${date}${dateIndex >= model.forecastFrom ? ' 预测' : ''}` };
+  return [
+    heading,
+    ...model.lines.map((line) => {
+      const value = line.values[dateIndex];
+      const interval = line.intervals[dateIndex];
+      const price = value === null ? '暂无' : `${value.toFixed(2)}元/斤`;
+      const range = interval ? `（80%区间 ${interval.low.toFixed(2)}–${interval.high.toFixed(2)}）` : '';
+      return { text: `${line.name}：${price}${range}`, color: line.color.main };
+    }),
+  ];
 }
 
 type Cell = number | null | { value: number | null; label?: { show: boolean } };
@@ -198,20 +200,14 @@ export function trendOptions(model: TrendModel): ChartOption {
   const range = trendRange(presentValues(model));
   return {
     grid: { left: '3%', right: '4%', bottom: '3%', top: '15%', containLabel: true },
-    tooltip: {
-      trigger: 'axis',
-      axisPointer: { type: 'line' },
-      formatter: (params: unknown) => {
-        const first = (Array.isArray(params) ? params[0] : params) as { dataIndex?: number } | undefined;
-        return trendTooltip(model, first?.dataIndex ?? 0);
-      },
-    },
     xAxis: {
       type: 'category',
       boundaryGap: false,
       data: model.dates,
       axisLine: { lineStyle: { color: '#999' } },
       axisLabel: { fontSize: 12, color: '#333' },
+      // The line under a touch; the chart view writes the tooltip beside it.
+      axisPointer: { show: true, type: 'line', label: { show: false } },
     },
     yAxis: {
       type: 'value',

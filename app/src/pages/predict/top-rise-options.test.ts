@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RegionPriceRecord } from '@verdano/contract';
-import {
-  riseAxisExtent,
-  riseColor,
-  riseLabel,
-  riseTooltip,
-  riseTooltipPosition,
-  topRiseOptions,
-} from './top-rise-options';
+import { riseAxisExtent, riseColor, riseLabel, riseTooltipLines, topRiseOptions } from './top-rise-options';
 
 function record(city: string, percent: number): RegionPriceRecord {
   return {
@@ -57,23 +50,6 @@ describe('riseAxisExtent', () => {
   });
 });
 
-describe('riseTooltipPosition', () => {
-  const view: [number, number] = [400, 300];
-  const content: [number, number] = [120, 100];
-  it.each([
-    ['20 px right of the touch', [100, 50], [120, 50]],
-    ['left of the touch when it would cross the right edge', [300, 50], [160, 50]],
-    ['lifted above the touch when it would cross the bottom', [100, 250], [120, 130]],
-    ['left and above in the bottom right corner', [300, 250], [160, 130]],
-  ])('%s', (_case, point, expected) => {
-    expect(riseTooltipPosition(point as [number, number], content, view)).toEqual(expected);
-  });
-
-  it('moves a wide tooltip to 10 px rather than off the left edge', () => {
-    expect(riseTooltipPosition([150, 50], [300, 100], view)).toEqual([10, 50]);
-  });
-});
-
 describe('topRiseOptions', () => {
   const list = [record('济南市', 55), record('青岛市', 12.5), record('烟台市', -3.2)];
 
@@ -92,19 +68,17 @@ describe('topRiseOptions', () => {
       [55, '#ff4c4c', '+55%'],
     ]);
   });
-
-  it('shows the touched record in the tooltip, escaped', () => {
-    const options = topRiseOptions([{ ...record('<i>市', 8), product_name: '白菜' }]) as {
-      tooltip: { formatter: (params: unknown) => string };
-    };
-    expect(options.tooltip.formatter([{ dataIndex: 0 }])).toBe(
-      '山东省 &lt;i&gt;市<br/>白菜<br/>今日价格：2.4元/斤<br/>昨日价格：2元/斤<br/>涨幅：8%',
-    );
-  });
 });
 
-describe('riseTooltip', () => {
-  it('writes a fall with its own sign', () => {
-    expect(riseTooltip(record('烟台市', -3.2))).toContain('涨幅：-3.2%');
+describe('riseTooltipLines', () => {
+  const list = [record('济南市', 55), record('烟台市', -3.2)];
+
+  it.each([
+    // Bars are drawn bottom first: index 0 is the list's last record.
+    [0, ['山东省 烟台市', '白菜', '今日价格：2.4元/斤', '昨日价格：2元/斤', '涨幅：-3.2%']],
+    [1, ['山东省 济南市', '白菜', '今日价格：2.4元/斤', '昨日价格：2元/斤', '涨幅：55%']],
+    [2, []],
+  ])('bar %i reads %j', (index, texts) => {
+    expect(riseTooltipLines(list, index).map((line) => line.text)).toEqual(texts);
   });
 });

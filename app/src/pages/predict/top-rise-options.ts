@@ -1,6 +1,6 @@
 import type { RegionPriceRecord } from '@verdano/contract';
+import type { TooltipLine } from '@/components/ChartView/chart-tooltip';
 import type { ChartOption } from '@/services/charts';
-import { escapeHtml } from '@/utils/html-text';
 
 /** The bar colour of a rise in percent: red from 50, orange from 30, yellow below. */
 export function riseColor(percent: number): string {
@@ -24,34 +24,17 @@ export function riseAxisExtent(percents: readonly number[]): { min: number; max:
   return { min: Math.floor(deepest * 1.1), max: largest > 0 ? Math.ceil(largest * 1.1) : 1 };
 }
 
-/**
- * Where the tooltip goes: 20 px right of the touch, else with its right edge 20 px left of it;
- * lifted to end 20 px above the touch when it would cross the bottom; never left of 10 px.
- */
-export function riseTooltipPosition(
-  point: readonly [number, number],
-  contentSize: readonly [number, number],
-  viewSize: readonly [number, number],
-): [number, number] {
-  const [x, y] = point;
-  const [width, height] = contentSize;
-  let left = x + 20;
-  if (left + width > viewSize[0]) left = x - 20 - width;
-  const top = y + height > viewSize[1] ? y - 20 - height : y;
-  return [left < 0 ? 10 : left, top];
-}
-
-/** The tooltip of one record: region, product, both prices and the change. */
-export function riseTooltip(record: RegionPriceRecord): string {
+/** The tooltip of the bar at an index (bottom first, as drawn): region, product, both prices and the change. */
+export function riseTooltipLines(list: readonly RegionPriceRecord[], index: number): TooltipLine[] {
+  const record = list[list.length - 1 - index];
+  if (!record || index < 0) return [];
   return [
     `${record.province} ${record.city}`,
     record.product_name,
     `今日价格：${record.today_price}元/斤`,
     `昨日价格：${record.yesterday_price}元/斤`,
     `涨幅：${record.price_change_percent}%`,
-  ]
-    .map(escapeHtml)
-    .join('<br/>');
+  ].map((text) => ({ text }));
 }
 
 /** The bar chart of a top-rise list, the list's first record at the top. */
@@ -61,27 +44,6 @@ export function topRiseOptions(list: readonly RegionPriceRecord[]): ChartOption 
   const percents = records.map((record) => record.price_change_percent);
   return {
     grid: { left: '3%', right: '20%', bottom: '3%', top: '8%', height: '90%', containLabel: true },
-    tooltip: {
-      trigger: 'axis',
-      axisPointer: { type: 'shadow' },
-      formatter: (params: unknown) => {
-        const first = (Array.isArray(params) ? params[0] : params) as { dataIndex?: number } | undefined;
-        const record = records[first?.dataIndex ?? -1];
-        return record ? riseTooltip(record) : '';
-      },
-      position: (
-        point: number[],
-        _params: unknown,
-        _dom: unknown,
-        _rect: unknown,
-        size: { contentSize: number[]; viewSize: number[] },
-      ) =>
-        riseTooltipPosition(
-          [point[0], point[1]],
-          [size.contentSize[0], size.contentSize[1]],
-          [size.viewSize[0], size.viewSize[1]],
-        ),
-    },
     xAxis: {
       type: 'value',
       ...riseAxisExtent(percents),
@@ -95,6 +57,8 @@ export function topRiseOptions(list: readonly RegionPriceRecord[]): ChartOption 
       // At the plot's edge even when falls put the zero line inside it.
       axisLine: { onZero: false },
       axisLabel: { fontSize: 12, margin: 16 },
+      // The shade over a touched bar; the chart view writes the tooltip beside it.
+      axisPointer: { show: true, type: 'shadow', label: { show: false } },
     },
     series: [
       {

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  DEFAULT_MAP_CENTER,
-  geoOptions,
-  matchesProvince,
-  provinceCenter,
-  type ProvinceCollection,
-  type ProvinceFeature,
-} from './geo-options';
+import type { ProvinceCollection, ProvinceFeature } from '@/services/charts';
+import { DEFAULT_MAP_CENTER, geoOptions, matchesProvince, provinceCenter } from './geo-options';
 
 function feature(properties: ProvinceFeature['properties'], ring: [number, number][] = []): ProvinceFeature {
   return { properties, geometry: { type: 'Polygon', coordinates: [ring] } };

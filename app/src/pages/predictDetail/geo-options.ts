@@ -1,19 +1,6 @@
-import type { ChartOption } from '@/services/charts';
+import type { ChartOption, ProvinceCollection, ProvinceFeature } from '@/services/charts';
 
 type Position = [number, number];
-
-/** One province-level division of the outline collection; only the fields the map reads. */
-export interface ProvinceFeature {
-  properties: { name?: string | null; center?: Position; centroid?: Position } | null;
-  geometry:
-    { type: 'Polygon'; coordinates: Position[][] } | { type: 'MultiPolygon'; coordinates: Position[][][] } | null;
-}
-
-/** The province outlines as registered for the map "china". */
-export interface ProvinceCollection {
-  type: 'FeatureCollection';
-  features: ProvinceFeature[];
-}
 
 /** The centre of the country's view when no province is shown. */
 export const DEFAULT_MAP_CENTER: Position = [104.114129, 37.550339];

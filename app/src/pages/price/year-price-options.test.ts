@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { YearPriceHistory } from '@verdano/contract';
 import { colorsFor, PRICE_CHART_PALETTE } from '@/utils/price-palette';
-import { hexToRgba, monthLabel, unionMonths, yearPriceOptions, yearRange, yearSeriesOf } from './year-price-options';
+import {
+  hexToRgba,
+  monthLabel,
+  unionMonths,
+  yearPriceOptions,
+  yearRange,
+  yearSeriesOf,
+  yearTooltipLines,
+} from './year-price-options';
 
 type Options = {
   xAxis: { data: string[] };
@@ -108,5 +116,16 @@ describe('yearPriceOptions', () => {
 
   it('draws nothing without products', () => {
     expect(yearPriceOptions({ province: '山东省', start_date: '2025-01-01' })).toBeNull();
+  });
+});
+
+describe('yearTooltipLines', () => {
+  it('lists the month and each product, "暂无" where it has no price', () => {
+    expect(yearTooltipLines(record, PRICE_CHART_PALETTE, 2)).toEqual([
+      { text: '3月' },
+      { text: '白菜：2.1元/斤', color: '#ffa500' },
+      { text: '土豆：暂无', color: '#00bfff' },
+    ]);
+    expect(yearTooltipLines(record, PRICE_CHART_PALETTE, 3)).toEqual([]);
   });
 });

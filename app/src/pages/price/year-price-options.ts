@@ -1,4 +1,5 @@
 import type { MonthlyPricePoint, PriceChartColor, YearPriceHistory } from '@verdano/contract';
+import type { TooltipLine } from '@/components/ChartView/chart-tooltip';
 import type { ChartOption } from '@/services/charts';
 import { PRICE_CHART_PALETTE } from '@/utils/price-palette';
 
@@ -49,6 +50,25 @@ export function yearColor(
   return record.colors?.[name]?.main ?? palette[index]?.main ?? FALLBACK_COLOR;
 }
 
+/** The tooltip of the month at an index: the month, then each product's average price. */
+export function yearTooltipLines(
+  record: YearPriceHistory,
+  palette: readonly PriceChartColor[],
+  index: number,
+): TooltipLine[] {
+  const series = yearSeriesOf(record);
+  const month = unionMonths(series)[index];
+  if (month === undefined) return [];
+  return [
+    { text: monthLabel(month) },
+    ...series.map(([name, points], position) => {
+      const price = points.find((point) => point.month === month)?.avg_price;
+      const text = `${name}：${typeof price === 'number' ? `${price}元/斤` : '暂无'}`;
+      return { text, color: yearColor(record, name, position, palette) };
+    }),
+  ];
+}
+
 /** The year chart's description, or null when the record has no product to draw. */
 export function yearPriceOptions(
   record: YearPriceHistory,
@@ -63,13 +83,14 @@ export function yearPriceOptions(
   const range = yearRange(values);
   return {
     grid: { left: '3%', right: '4%', bottom: '3%', top: '8%', containLabel: true },
-    tooltip: { trigger: 'axis', axisPointer: { type: 'line' } },
     xAxis: {
       type: 'category',
       boundaryGap: false,
       data: months.map(monthLabel),
       axisLine: { lineStyle: { color: '#E5E5E5' } },
       axisLabel: { color: '#999999', fontSize: 12, interval: 0 },
+      // The line under a touch; the chart view writes the tooltip beside it.
+      axisPointer: { show: true, type: 'line', label: { show: false } },
     },
     yAxis: {
       type: 'value',
