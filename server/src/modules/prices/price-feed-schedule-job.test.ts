@@ -185,6 +185,20 @@ for (const dialect of DIALECTS) {
         expect(clocks.map((clock) => clock.nextAt())).toEqual(Array(3).fill('2026-12-25T22:30:00.000Z'));
       });
 
+      it('runs in a server whose settings name a feed', async () => {
+        upstream = await startFakeUpstream(() => ({ body: GOOD }));
+        // A second before the feed time, so the real timer fires almost at once.
+        const now = () => new Date('2026-12-24T22:29:59.500Z');
+        testApp = await createTestApp(
+          dialect,
+          { priceFeedUrl: `${upstream.url}/today.csv`, priceFeedTime: '06:30' },
+          { now },
+        );
+        await testApp.app.ready();
+        await vi.waitFor(async () => expect(await observationCount(testApp!.app)).toBe(6), { timeout: 10_000 });
+        expect(upstream.requests).toHaveLength(1);
+      });
+
       it('plans no further run once stopped', async () => {
         const { app, feed } = await setUp({ body: GOOD });
         const clock = manualClock(MORNING);
