@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PriceFeed } from '../../providers/price-feed/definitions.js';
 import { createHttpPriceFeed } from '../../providers/price-feed/http-feed.js';
 import { type FakeReply, type FakeUpstream, startFakeUpstream } from '../../testing/fake-upstream.js';
 import { createTestApp, DIALECTS, type TestApp } from '../../testing/test-app.js';
@@ -77,6 +78,18 @@ for (const dialect of DIALECTS) {
       return { app: testApp.app, upstream, feed };
     }
 
+    /** A job at 06:30 China time on the test's clock, stopped after the test. */
+    function startJob(
+      app: FastifyInstance,
+      feed: PriceFeed,
+      clock: ReturnType<typeof manualClock>,
+      log = recordingLog().log,
+    ) {
+      const job = startPriceFeedJob({ db: app.db, feed, time: '06:30', now: clock.now, log, wait: clock.wait });
+      stops.push(() => job.stop());
+      return job;
+    }
+
     describe('runPriceFeed', () => {
       it('imports a good bulletin from the upstream', async () => {
         const { app, upstream, feed } = await setUp({ body: GOOD });
@@ -112,8 +125,7 @@ for (const dialect of DIALECTS) {
         const { app, upstream, feed } = await setUp({ body: GOOD });
         const clock = manualClock(MORNING);
         const { log, lines } = recordingLog();
-        const job = startPriceFeedJob({ db: app.db, feed, time: '06:30', now: clock.now, log, wait: clock.wait });
-        stops.push(() => job.stop());
+        startJob(app, feed, clock, log);
 
         expect(clock.nextAt()).toBe('2026-12-24T22:30:00.000Z');
         await clock.fireNext();
@@ -126,8 +138,7 @@ for (const dialect of DIALECTS) {
         const { app, upstream, feed } = await setUp({ status: 500 });
         const clock = manualClock(MORNING);
         const { log, lines } = recordingLog();
-        const job = startPriceFeedJob({ db: app.db, feed, time: '06:30', now: clock.now, log, wait: clock.wait });
-        stops.push(() => job.stop());
+        startJob(app, feed, clock, log);
 
         await clock.fireNext();
         expect(lines).toEqual([
@@ -157,9 +168,7 @@ for (const dialect of DIALECTS) {
       it('leaves a day to the next run once its retries are spent', async () => {
         const { app, upstream, feed } = await setUp({ status: 503 });
         const clock = manualClock(MORNING);
-        const { log } = recordingLog();
-        const job = startPriceFeedJob({ db: app.db, feed, time: '06:30', now: clock.now, log, wait: clock.wait });
-        stops.push(() => job.stop());
+        startJob(app, feed, clock);
 
         for (let tries = 0; tries < 4; tries += 1) await clock.fireNext();
         expect(upstream.requests).toHaveLength(4);
@@ -170,15 +179,7 @@ for (const dialect of DIALECTS) {
         const { app, upstream, feed } = await setUp({ body: GOOD });
         const clocks = [manualClock(MORNING), manualClock(MORNING), manualClock(MORNING)];
         for (const clock of clocks) {
-          const job = startPriceFeedJob({
-            db: app.db,
-            feed,
-            time: '06:30',
-            now: clock.now,
-            log: recordingLog().log,
-            wait: clock.wait,
-          });
-          stops.push(() => job.stop());
+          startJob(app, feed, clock);
         }
         await Promise.all(clocks.map((clock) => clock.fireNext()));
         expect(upstream.requests).toHaveLength(1);
@@ -202,15 +203,7 @@ for (const dialect of DIALECTS) {
       it('plans no further run once stopped', async () => {
         const { app, feed } = await setUp({ body: GOOD });
         const clock = manualClock(MORNING);
-        const job = startPriceFeedJob({
-          db: app.db,
-          feed,
-          time: '06:30',
-          now: clock.now,
-          log: recordingLog().log,
-          wait: clock.wait,
-        });
-        await job.stop();
+        await startJob(app, feed, clock).stop();
         expect(clock.timers).toEqual([]);
       });
     });
