@@ -174,6 +174,9 @@ describe('product price screen', () => {
     await flushPromises();
     expect(votePrice).toHaveBeenCalledWith({ product_name: '大白菜', vote_type: 'up' });
     expect(showToast).toHaveBeenCalledWith({ title: '投票成功' });
+    // After the status call, whose loading indicator would otherwise replace the toast at once.
+    const [, statusReload] = vi.mocked(fetchVoteStatus).mock.invocationCallOrder;
+    expect(vi.mocked(showToast).mock.invocationCallOrder[0]).toBeGreaterThan(statusReload);
     expect(wrapper.findAll('.vote-box__centre').map((centre) => centre.text())).toEqual(['57%', '30%', '13%']);
     expect(wrapper.text()).toContain('**稳中有升**');
     expect(wrapper.text()).not.toContain('一键投票后即可查看官方预测');
