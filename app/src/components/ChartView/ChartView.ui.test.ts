@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadCharts, type ChartOption } from '@/services/charts';
 import { logError } from '@/utils/log';
 import type { ChartTooltip } from './chart-tooltip';
@@ -42,8 +42,29 @@ const tooltip: ChartTooltip = {
   lines: (index) => (index < 3 ? [{ text: `第${index}天` }, { text: '白菜：2.00元/斤', color: '#ffa500' }] : []),
 };
 
+// happy-dom lays nothing out: boxes get the size a test gives them, and resizes are reported by hand.
+let boxWidth = 390;
+let reportResize: () => void = () => {};
+
+beforeEach(() => {
+  boxWidth = 390;
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => boxWidth);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => (boxWidth ? 300 : 0));
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(callback: () => void) {
+        reportResize = callback;
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+});
+
 afterEach(() => {
   vi.mocked(loadCharts).mockReset();
+  vi.unstubAllGlobals();
 });
 
 describe('ChartView', () => {
@@ -68,6 +89,20 @@ describe('ChartView', () => {
     expect(renderer.chart.setOption).toHaveBeenLastCalledWith(second, { notMerge: true });
     wrapper.unmount();
     expect(renderer.chart.dispose).toHaveBeenCalledOnce();
+  });
+
+  it('waits for a hidden box to get a size before drawing', async () => {
+    const renderer = fakeRenderer();
+    boxWidth = 0;
+    mount(ChartView, { props: { option: first } });
+    renderer.finishLoading();
+    await flushPromises();
+    expect(renderer.chart.setOption).not.toHaveBeenCalled();
+    boxWidth = 390;
+    reportResize();
+    expect(renderer.chart.setOption).toHaveBeenCalledExactlyOnceWith(first, { notMerge: true });
+    reportResize();
+    expect(renderer.chart.setOption).toHaveBeenCalledOnce();
   });
 
   it('builds no chart when it is gone before the renderer loads', async () => {

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import type { PriceMovements } from '@verdano/contract';
 import { loadCharts } from '@/services/charts';
@@ -8,6 +8,12 @@ import PriceTrendChart from './PriceTrendChart.vue';
 
 vi.mock('@/utils/log', () => ({ log: vi.fn(), logError: vi.fn() }));
 vi.mock('@/services/charts', () => ({ loadCharts: vi.fn() }));
+
+// happy-dom lays nothing out; the chart view draws only into a box with a size.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300);
+});
 
 async function mountedChart(movementsData: PriceMovements | null) {
   const chart = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn(), getZr: () => ({ on: vi.fn() }) };

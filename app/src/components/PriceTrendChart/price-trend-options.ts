@@ -199,7 +199,14 @@ function lineSeries(model: TrendModel, range: AxisRange): NonNullable<ChartOptio
 export function trendOptions(model: TrendModel): ChartOption {
   const range = trendRange(presentValues(model));
   return {
-    grid: { left: '3%', right: '4%', bottom: '3%', top: '15%', containLabel: true },
+    grid: {
+      left: '3%',
+      right: '4%',
+      bottom: '3%',
+      top: '15%',
+      outerBoundsMode: 'same',
+      outerBoundsContain: 'axisLabel',
+    },
     xAxis: {
       type: 'category',
       boundaryGap: false,

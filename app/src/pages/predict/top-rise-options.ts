@@ -43,7 +43,15 @@ export function topRiseOptions(list: readonly RegionPriceRecord[]): ChartOption 
   const records = [...list].reverse();
   const percents = records.map((record) => record.price_change_percent);
   return {
-    grid: { left: '3%', right: '20%', bottom: '3%', top: '8%', height: '90%', containLabel: true },
+    grid: {
+      left: '3%',
+      right: '20%',
+      bottom: '3%',
+      top: '8%',
+      height: '90%',
+      outerBoundsMode: 'same',
+      outerBoundsContain: 'axisLabel',
+    },
     xAxis: {
       type: 'value',
       ...riseAxisExtent(percents),

@@ -82,7 +82,14 @@ export function yearPriceOptions(
   );
   const range = yearRange(values);
   return {
-    grid: { left: '3%', right: '4%', bottom: '3%', top: '8%', containLabel: true },
+    grid: {
+      left: '3%',
+      right: '4%',
+      bottom: '3%',
+      top: '8%',
+      outerBoundsMode: 'same',
+      outerBoundsContain: 'axisLabel',
+    },
     xAxis: {
       type: 'category',
       boundaryGap: false,
