@@ -162,6 +162,37 @@ for (const dialect of DIALECTS) {
       expect(await app.prices.ready()).toBe(true);
     });
 
+    it('lets only one of two servers on the same database build, the other serving meanwhile', async () => {
+      const { app } = await open({ priceSample: false });
+      const stepLogs: string[][] = [[], [], []];
+      const servers = await Promise.all(
+        [0, 1].map((index) =>
+          build({
+            config: { ...app.config, priceSample: true, priceSampleStart: START },
+            now: () => new Date(NOW),
+            logger: {
+              level: 'info',
+              stream: {
+                write: (line: string) => {
+                  const { msg } = JSON.parse(line) as { msg: string };
+                  if (msg.startsWith('price sample:')) stepLogs[index].push(msg);
+                },
+              },
+            },
+          }),
+        ),
+      );
+      try {
+        await Promise.all(servers.map((server) => server.ready()));
+        await Promise.all(servers.map((server) => server.prices.build()));
+        expect(await Promise.all(servers.map((server) => server.prices.ready()))).toEqual([true, true]);
+      } finally {
+        await Promise.all(servers.map((server) => server.close()));
+      }
+      expect(stepLogs.map((messages) => messages.length > 0).filter(Boolean)).toEqual([true]);
+      expect(await lastDay(app)).toBe('2026-12-25');
+    });
+
     it('writes no sample over imported data', async () => {
       const { app } = await open({ priceSample: true, priceSampleStart: START });
       const [row] = sampleRows('2026-12-24', '2026-12-24');
