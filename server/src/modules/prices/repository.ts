@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import type { Database } from '../../db/database.js';
+import { precompiledQuery } from '../../db/precompiled-query.js';
 import type { PriceDate } from '../../db/prices.table.js';
 import { PriceStateKey } from './price-state.js';
 
@@ -273,19 +274,21 @@ export async function latestPairsPage(
   return { rows, total: Number(count.total) };
 }
 
+const dataStampQuery = precompiledQuery((db: Kysely<Database>) =>
+  db.selectNoFrom((select) => [
+    select.selectFrom('price_state').select('value').where('key', '=', PriceStateKey.source).as('source'),
+    // The date index answers the maximum without a scan.
+    select
+      .selectFrom('price_observations')
+      .select((inner) => inner.fn.max('date').as('last'))
+      .as('last_date'),
+  ]),
+);
+
 /** Where the figures come from and the latest observed day, in one read: together they name the data's state. */
 export async function readDataStamp(
   db: Kysely<Database>,
 ): Promise<{ source: string | null; last_date: string | null }> {
-  const row = await db
-    .selectNoFrom((select) => [
-      select.selectFrom('price_state').select('value').where('key', '=', PriceStateKey.source).as('source'),
-      // The date index answers the maximum without a scan.
-      select
-        .selectFrom('price_observations')
-        .select((inner) => inner.fn.max('date').as('last'))
-        .as('last_date'),
-    ])
-    .executeTakeFirstOrThrow();
-  return { source: row.source ?? null, last_date: row.last_date ?? null };
+  const [row] = await dataStampQuery(db);
+  return { source: row?.source ?? null, last_date: row?.last_date ?? null };
 }

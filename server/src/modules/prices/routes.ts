@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ApiCode, PRICES_PREPARING_MESSAGE, type PriceDataSource } from '@verdano/contract';
+import type { FastifyReply } from 'fastify';
 import { chinaDay } from '../../http/china-time.js';
 import { ApiError, success } from '../../http/envelope.js';
 import { MAX_PAGE, MAX_PAGE_SIZE } from '../../http/request-fields.js';
@@ -35,6 +36,7 @@ const PREFIX = '/py/hangqing/price';
 /** A reply is reused while the data's source and latest day stay the same, and for no longer than this. */
 const REPLY_CACHE_MS = 60_000;
 const DEFAULT_LOCATION_PAGE_SIZE = 10;
+const JSON_TYPE = 'application/json; charset=utf-8';
 /** The outlook waits no longer for a model than a farmer waits for the screen. */
 const OUTLOOK_WAIT_MS = 8_000;
 export const DAYS_REQUIRED_MESSAGE = '请选择预测天数';
@@ -63,7 +65,7 @@ export const priceRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     waitMs: Math.min(app.config.llmTimeoutMs, OUTLOOK_WAIT_MS),
     now: app.now,
   });
-  const replies = createReplyCache<unknown>({ ttlMs: REPLY_CACHE_MS, maxEntries: 2000, now: app.now });
+  const replies = createReplyCache<string>({ ttlMs: REPLY_CACHE_MS, maxEntries: 2000, now: app.now });
 
   /** The data's state, or 503 while the sample is still being built or nothing has been written yet. */
   async function priceData(): Promise<PriceData> {
@@ -75,57 +77,70 @@ export const priceRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return { source: stamp.source, lastDate: stamp.last_date };
   }
 
-  /** The reply of a read, reused for the same query on the same data and day. */
-  async function cachedRead<T>(route: string, query: object, read: (data: PriceData, today: string) => Promise<T>) {
+  /**
+   * The reply of a read, reused for the same query on the same data and day. It is kept as the
+   * text the route's serializer wrote, so a reused reply costs no serializing either.
+   */
+  async function cachedRead<T>(
+    reply: FastifyReply,
+    route: string,
+    query: object,
+    read: (data: PriceData, today: string) => Promise<T>,
+  ) {
     const data = await priceData();
     const today = chinaDay(app.now());
     const key = `${route}|${data.source}|${data.lastDate}|${today}|${JSON.stringify(query)}`;
-    return success((await replies.remember(key, () => read(data, today))) as T);
+    const text = await replies.remember(key, async () => String(reply.serialize(success(await read(data, today)))));
+    return reply.type(JSON_TYPE).send(text);
   }
 
-  app.get(`${PREFIX}/all-category`, { schema: categoriesRouteSchema }, (request) =>
-    cachedRead('all-category', request.query ?? {}, (data) => categoriesReply(app.db, data.source)),
+  app.get(`${PREFIX}/all-category`, { schema: categoriesRouteSchema }, (request, reply) =>
+    cachedRead(reply, 'all-category', request.query ?? {}, (data) => categoriesReply(app.db, data.source)),
   );
 
-  app.get(`${PREFIX}/all-location`, { schema: regionsRouteSchema }, (request) =>
-    cachedRead('all-location', request.query, () => regionsReply(app.db, request.query.product_name)),
+  app.get(`${PREFIX}/all-location`, { schema: regionsRouteSchema }, (request, reply) =>
+    cachedRead(reply, 'all-location', request.query, () => regionsReply(app.db, request.query.product_name)),
   );
 
-  app.get(`${PREFIX}/movements`, { schema: movementsRouteSchema }, (request) => {
+  app.get(`${PREFIX}/movements`, { schema: movementsRouteSchema }, (request, reply) => {
     const { predict_days: predictDays, num_days: numDays } = request.query;
     if (predictDays === undefined && numDays === undefined) {
       throw new ApiError(ApiCode.badRequest, DAYS_REQUIRED_MESSAGE);
     }
-    return cachedRead('movements', request.query, (data, today) =>
+    return cachedRead(reply, 'movements', request.query, (data, today) =>
       movementsReply(app.db, request.query, today, data.source),
     );
   });
 
-  app.get(`${PREFIX}/top-increase-category`, { schema: topIncreaseCategoryRouteSchema }, (request) =>
-    cachedRead('top-increase-category', request.query, () => topIncreaseCategoryReply(app.db, request.query)),
+  app.get(`${PREFIX}/top-increase-category`, { schema: topIncreaseCategoryRouteSchema }, (request, reply) =>
+    cachedRead(reply, 'top-increase-category', request.query, () => topIncreaseCategoryReply(app.db, request.query)),
   );
 
-  app.get(`${PREFIX}/top-increase-location`, { schema: topIncreaseLocationRouteSchema }, (request) => {
+  app.get(`${PREFIX}/top-increase-location`, { schema: topIncreaseLocationRouteSchema }, (request, reply) => {
     const query = {
       ...request.query,
       page: pageField(request.query.page, 1, MAX_PAGE, '页码'),
       page_size: pageField(request.query.page_size, DEFAULT_LOCATION_PAGE_SIZE, MAX_PAGE_SIZE, '每页条数'),
     };
-    return cachedRead('top-increase-location', query, (data) =>
+    return cachedRead(reply, 'top-increase-location', query, (data) =>
       topIncreaseLocationReply(app.db, query, data.lastDate, data.source),
     );
   });
 
-  app.get(`${PREFIX}/search_similar`, { schema: searchSimilarRouteSchema }, (request) =>
-    cachedRead('search_similar', request.query, (data) => searchSimilarReply(app.db, request.query, data.source)),
+  app.get(`${PREFIX}/search_similar`, { schema: searchSimilarRouteSchema }, (request, reply) =>
+    cachedRead(reply, 'search_similar', request.query, (data) =>
+      searchSimilarReply(app.db, request.query, data.source),
+    ),
   );
 
-  app.get(`${PREFIX}/get_similar_product`, { schema: similarProductsRouteSchema }, (request) =>
-    cachedRead('get_similar_product', request.query, () => similarProductsReply(app.db, request.query.product_name)),
+  app.get(`${PREFIX}/get_similar_product`, { schema: similarProductsRouteSchema }, (request, reply) =>
+    cachedRead(reply, 'get_similar_product', request.query, () =>
+      similarProductsReply(app.db, request.query.product_name),
+    ),
   );
 
-  app.get(`${PREFIX}/history`, { schema: historyRouteSchema }, (request) =>
-    cachedRead('history', request.query, (data) => historyReply(app.db, request.query, data.source)),
+  app.get(`${PREFIX}/history`, { schema: historyRouteSchema }, (request, reply) =>
+    cachedRead(reply, 'history', request.query, (data) => historyReply(app.db, request.query, data.source)),
   );
 
   app.get(`${PREFIX}/vote/status`, { onRequest: app.identify, schema: voteStatusRouteSchema }, async (request) => {
