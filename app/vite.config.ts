@@ -43,7 +43,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // Files and tests in a new order each run, so a test leaning on another's state shows; the run prints its seed.
     sequence: { shuffle: true },
