@@ -35,3 +35,18 @@ export function colorsFor(productNames: readonly string[]): Record<string, Price
   });
   return colors;
 }
+
+/** The fill under a line: from `top` at the line to `bottom` at the axis, in ECharts' gradient form. */
+export function verticalGradient(top: string, bottom: string) {
+  return {
+    type: 'linear' as const,
+    x: 0,
+    y: 0,
+    x2: 0,
+    y2: 1,
+    colorStops: [
+      { offset: 0, color: top },
+      { offset: 1, color: bottom },
+    ],
+  };
+}

@@ -1,7 +1,7 @@
 import type { PriceChartColor, PriceInterval, PriceMovements } from '@verdano/contract';
 import type { TooltipLine } from '@/components/ChartView/chart-tooltip';
 import type { ChartOption } from '@/services/charts';
-import { PRICE_CHART_GREY } from '@/utils/price-palette';
+import { PRICE_CHART_GREY, verticalGradient } from '@/utils/price-palette';
 
 /** One product's line: a price or null per date, and the 80 % interval of each forecast date. */
 export interface TrendLine {
@@ -121,20 +121,6 @@ function bandCells(line: TrendLine, forecastFrom: number): { lower: (number | nu
   return { lower, width };
 }
 
-function gradient(color: PriceChartColor) {
-  return {
-    type: 'linear' as const,
-    x: 0,
-    y: 0,
-    x2: 0,
-    y2: 1,
-    colorStops: [
-      { offset: 0, color: color.areaTop },
-      { offset: 1, color: color.areaBottom },
-    ],
-  };
-}
-
 function lineSeries(model: TrendModel, range: AxisRange): NonNullable<ChartOption['series']> {
   const series: NonNullable<ChartOption['series']> = [];
   model.lines.forEach((line, index) => {
@@ -161,7 +147,7 @@ function lineSeries(model: TrendModel, range: AxisRange): NonNullable<ChartOptio
       ...common,
       data: observedCells(line, model.forecastFrom),
       lineStyle: { width: 2, color: main },
-      areaStyle: { color: gradient(line.color) },
+      areaStyle: { color: verticalGradient(line.color.areaTop, line.color.areaBottom) },
     });
     const hasForecast = line.values.some((value, dateIndex) => dateIndex >= model.forecastFrom && value !== null);
     if (hasForecast) {

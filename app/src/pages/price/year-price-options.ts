@@ -1,7 +1,7 @@
 import type { MonthlyPricePoint, PriceChartColor, YearPriceHistory } from '@verdano/contract';
 import type { TooltipLine } from '@/components/ChartView/chart-tooltip';
 import type { ChartOption } from '@/services/charts';
-import { PRICE_CHART_PALETTE } from '@/utils/price-palette';
+import { PRICE_CHART_PALETTE, verticalGradient } from '@/utils/price-palette';
 
 const ECHO_KEYS = new Set(['province', 'city', 'start_date', 'end_date']);
 const FALLBACK_COLOR = '#3B7FF3';
@@ -127,19 +127,7 @@ export function yearPriceOptions(
           padding: [2, 4, 2, 4],
           borderRadius: 2,
         },
-        areaStyle: {
-          color: {
-            type: 'linear' as const,
-            x: 0,
-            y: 0,
-            x2: 0,
-            y2: 1,
-            colorStops: [
-              { offset: 0, color: hexToRgba(color, 0.2) },
-              { offset: 1, color: hexToRgba(color, 0) },
-            ],
-          },
-        },
+        areaStyle: { color: verticalGradient(hexToRgba(color, 0.2), hexToRgba(color, 0)) },
       };
     }),
   };
