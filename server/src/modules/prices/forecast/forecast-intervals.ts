@@ -14,11 +14,16 @@ const NORMAL_QUANTILE_90 = 1.2816;
 /** Fewest errors one horizon's percentiles are taken from; neighbouring horizons are pooled up to it. */
 const MINIMUM_SAMPLES = 12;
 
-function quantile(sorted: readonly number[], probability: number): number {
-  const position = (sorted.length - 1) * probability;
-  const below = Math.floor(position);
-  const above = Math.min(below + 1, sorted.length - 1);
-  return sorted[below] + (sorted[above] - sorted[below]) * (position - below);
+/**
+ * The order statistics that bound an 80 % band from `sorted`: the k-th smallest with k =
+ * ⌊(n + 1)·0.1⌋ and ⌈(n + 1)·0.9⌉ (split-conformal ranks), a little wider than the plain
+ * percentiles, which a few dozen errors make too narrow.
+ */
+function bounds(sorted: readonly number[]): IntervalRatio {
+  const count = sorted.length;
+  const lowerRank = Math.max(1, Math.floor((count + 1) * LOWER_QUANTILE));
+  const upperRank = Math.min(count, Math.ceil((count + 1) * UPPER_QUANTILE));
+  return { lower: Math.min(1, sorted[lowerRank - 1]), upper: Math.max(1, sorted[upperRank - 1]) };
 }
 
 /** Keeps each interval at least as wide as the one a day earlier: the further ahead, the less is known. */
@@ -48,14 +53,7 @@ export function intervalsFromBacktest(errors: readonly BacktestError[], horizon:
       if (pooled.length >= MINIMUM_SAMPLES || reach > horizon) break;
     }
     pooled.sort((first, second) => first - second);
-    ratios.push(
-      pooled.length === 0
-        ? { lower: 1, upper: 1 }
-        : {
-            lower: Math.min(1, quantile(pooled, LOWER_QUANTILE)),
-            upper: Math.max(1, quantile(pooled, UPPER_QUANTILE)),
-          },
-    );
+    ratios.push(pooled.length === 0 ? { lower: 1, upper: 1 } : bounds(pooled));
   }
   return widening(ratios);
 }

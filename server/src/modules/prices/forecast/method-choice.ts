@@ -16,17 +16,21 @@ export interface MethodChoice {
   scores: Record<string, number>;
 }
 
-const DEFAULT_ORIGINS = 24;
-const DEFAULT_ORIGIN_SPACING = 7;
+const DEFAULT_ORIGINS = 26;
+const DEFAULT_ORIGIN_SPACING = 14;
 /** Fewest origins a choice is made on. */
 const MINIMUM_ORIGINS = 4;
-/** Days of history an origin needs before it. */
-const MINIMUM_HISTORY_DAYS = 14;
+/**
+ * Days of history an origin needs before it: enough for every method but the seasonal one, so
+ * that no method drops out over its earliest origins (one that cannot forecast at an origin is
+ * not scored at all).
+ */
+const MINIMUM_HISTORY_DAYS = 28;
 /** Another method must beat the last value's backtest error by this share to be chosen over it. */
 const REQUIRED_GAIN = 0.02;
 
 /**
- * Scores every method by a rolling-origin backtest (origins a week apart over the recent past,
+ * Scores every method by a rolling-origin backtest (origins two weeks apart over the last year,
  * horizons 1..`horizon`, WAPE) and takes the best, keeping the last value unless another beats
  * it clearly; undefined when the series is too short for enough origins.
  */
