@@ -136,7 +136,7 @@ describe('market prices, as a farmer who is not logged in finds them', () => {
     await visible(page.getByText('示例数据')).first().waitFor();
     expect(await phone.brokenImages()).toEqual([]);
     await expectCleanText();
-    await screenshotParts('prices-trends', ['.price-trend-chart', '.predict__provinces', '.top-rise-chart']);
+    await screenshotParts('prices-trends', ['.price-trend-chart', '.predict__map', '.top-rise-chart']);
     await visible(page.locator('.search')).first().scrollIntoViewIfNeeded();
   });
 

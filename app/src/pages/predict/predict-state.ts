@@ -16,7 +16,7 @@ export interface CategorySelection {
 }
 
 /** The provinces offered as tabs under "各省行情", in this order. */
-export const FIXED_PROVINCES = ['福建省', '安徽省', '山东省', '江苏省'] as const;
+export const FIXED_PROVINCES: readonly string[] = ['福建省', '安徽省', '山东省', '江苏省'];
 
 /** The quote cards and trend tabs show this many of the day's quotes. */
 export const SHOWN_QUOTES = 4;

@@ -127,7 +127,7 @@ describe('trends screen', () => {
     expect(wrapper.get('.trend-stub').text()).toBe('大白菜');
 
     vi.mocked(fetchPriceMovements).mockRejectedValueOnce(new Error('请求异常'));
-    await wrapper.findAll('.predict__segment')[1].trigger('click');
+    await wrapper.findAll('.price-tab-box__tab')[1].trigger('click');
     await flushPromises();
     expect(fetchPriceMovements).toHaveBeenLastCalledWith(
       expect.objectContaining({ product_name: '菠菜', predict_days: 30 }),
@@ -139,8 +139,8 @@ describe('trends screen', () => {
     const wrapper = await openPage();
     let answerFirst: (value: ReturnType<typeof reply<PriceMovements>>) => void = () => undefined;
     vi.mocked(fetchPriceMovements).mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
-    await wrapper.findAll('.predict__segment')[1].trigger('click');
-    await wrapper.findAll('.predict__segment')[0].trigger('click');
+    await wrapper.findAll('.price-tab-box__tab')[1].trigger('click');
+    await wrapper.findAll('.price-tab-box__tab')[0].trigger('click');
     await flushPromises();
     answerFirst(reply(movements('菠菜')));
     await flushPromises();
