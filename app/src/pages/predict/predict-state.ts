@@ -23,6 +23,14 @@ export const SHOWN_QUOTES = 4;
 
 export const NO_CHOICE: CategoryChoice = { label: '', value: '' };
 
+// Spelled out, so that the check of every picture the app names finds them.
+const CARD_BACKGROUNDS = [
+  '/agriculture-ai/predict/icon1-1.png',
+  '/agriculture-ai/predict/icon2-1.png',
+  '/agriculture-ai/predict/icon3-1.png',
+  '/agriculture-ai/predict/icon4-1.png',
+];
+
 const RISE_COLOR = '#ff4b4b';
 const FALL_COLOR = '#00b578';
 
@@ -110,6 +118,6 @@ export function quoteCard(record: ProductPriceRecord, index: number): QuoteCard 
     price: `${record.today_price}元/斤`,
     percentLine: `${percent > 0 ? '上涨' : '下跌'}${signed(percent)}%`,
     percentColor: signColor(percent),
-    background: `/agriculture-ai/predict/icon${index + 1}-1.png`,
+    background: CARD_BACKGROUNDS[index % CARD_BACKGROUNDS.length],
   };
 }
