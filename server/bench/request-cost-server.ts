@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { AddressInfo } from 'node:net';
 import { success } from '../src/http/envelope.js';
 import { createTestApp, DIALECTS, loginAs, type TestApp } from '../src/testing/test-app.js';
+import { insertBenchRelease } from './bench-release.js';
 
 /** As production logs: every request at info, as JSON lines on stdout (the parent points it at a file). */
 const PRODUCTION_LOGGER: FastifyServerOptions['logger'] = { level: 'info' };
@@ -41,20 +42,7 @@ for (const dialect of DIALECTS) {
   // Under the API prefix, so every global hook runs for it as it does for a real call.
   app.get('/consumer/bench/bare', async () => success(null));
   await app.ready();
-  await app.db
-    .insertInto('releases')
-    .values({
-      platform: 'android',
-      version_code: 120,
-      version_name: '1.2.0',
-      notes: '修复已知问题',
-      is_issued: 1,
-      package_type: 0,
-      is_silent: 0,
-      url: 'https://example.cn/app-1.2.0.apk',
-      published_at: new Date().toISOString(),
-    })
-    .execute();
+  await insertBenchRelease(app.db);
   const { token } = await loginAs(app, '13900000001');
   const origin = await listen(app);
   targets.push(
