@@ -94,26 +94,6 @@ export function latestDailyAverages(
     .execute();
 }
 
-/** The product's daily averages in the scope from `from` up to `to`, oldest first. */
-export function dailyAveragesBetween(
-  db: Kysely<Database>,
-  productId: number,
-  scope: PriceScope,
-  from: PriceDate,
-  to: PriceDate,
-): Promise<{ date: PriceDate; avg_fen: number }[]> {
-  return db
-    .selectFrom('price_daily')
-    .select(['date', 'avg_fen'])
-    .where('product_id', '=', productId)
-    .where('province', '=', scope.province)
-    .where('city', '=', scope.city)
-    .where('date', '>=', from)
-    .where('date', '<=', to)
-    .orderBy('date')
-    .execute();
-}
-
 /** Mean of the daily averages per month ("2025-03") in the scope, rounded to the fen. */
 export function monthlyAverages(
   db: Kysely<Database>,
