@@ -151,6 +151,7 @@ export const priceRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         userId: request.userId,
         today: chinaDay(app.now()),
         source: data.source,
+        lastDate: data.lastDate,
       }),
     );
   });

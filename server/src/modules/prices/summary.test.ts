@@ -126,6 +126,33 @@ for (const dialect of DIALECTS) {
       expect(model.requests.at(-1)!.body.model).toBe('outlook-model');
     });
 
+    it('writes the outlook again when a later day of data comes in', async () => {
+      const name = await newProduct();
+      model.answer(() => streamedAnswer(['（示例数据）近30天上涨0.30元。']));
+      const before = model.requests.length;
+      await summary(name);
+      const { db } = testApp.app;
+      const product = await db
+        .selectFrom('price_products')
+        .select('id')
+        .where('name', '=', name)
+        .executeTakeFirstOrThrow();
+      const market = await db.selectFrom('price_markets').select('id').executeTakeFirstOrThrow();
+      await db
+        .insertInto('price_observations')
+        .values({
+          product_id: product.id,
+          market_id: market.id,
+          date: '2026-12-25',
+          low_fen: 1,
+          avg_fen: 1,
+          high_fen: 1,
+        })
+        .execute();
+      await summary(name);
+      expect(model.requests.length - before).toBe(2);
+    });
+
     it.each([
       ['a number of its own', () => streamedAnswer(['（示例数据）下周将涨到9.99元。'])],
       ['no word that the figures are a sample', () => streamedAnswer(['近30天上涨0.30元。'])],

@@ -115,6 +115,15 @@ async function askModel(
   return signal.aborted ? undefined : text.trim();
 }
 
+export interface OutlookRequest {
+  today: string;
+  /** Today's votes as fractions; the outlook keeps those of its first writing for the day. */
+  votes: OutlookFigures['votes'];
+  source: OutlookFigures['source'];
+  /** The latest observed day of the data. */
+  lastDate: string;
+}
+
 export interface OutlookWriterOptions {
   /** The model service and the model to ask; without them the template writes every outlook. */
   client?: OpenAiClient;
@@ -131,14 +140,13 @@ export interface OutlookWriterOptions {
 export function createOutlookWriter({ client, model, waitMs, now }: OutlookWriterOptions) {
   const cache = createReplyCache<string>({ ttlMs: DAY_MS, maxEntries: 1000, now });
   return {
+    /** The product's outlook of the day; new data (another latest day or source) writes it again. */
     write(
       db: Kysely<Database>,
       product: NamedProduct,
-      today: string,
-      votes: OutlookFigures['votes'],
-      source: OutlookFigures['source'],
+      { today, votes, source, lastDate }: OutlookRequest,
     ): Promise<string> {
-      return cache.remember(`${product.id}|${today}|${source}`, async () => {
+      return cache.remember(`${product.id}|${today}|${source}|${lastDate}`, async () => {
         const figures = await outlookFigures(db, product, today, votes, source);
         if (!figures) return `### ${product.name}价格分析\n\n暂无价格数据，无法分析。`;
         if (client && model) {

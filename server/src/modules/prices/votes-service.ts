@@ -16,7 +16,7 @@ export function voteRatios(counts: Record<VoteType, number>): VoteStatus['vote_r
 export async function voteStatusReply(
   db: Kysely<Database>,
   outlook: OutlookWriter,
-  request: { productName: string; userId: number; today: string; source: PriceDataSource },
+  request: { productName: string; userId: number; today: string; source: PriceDataSource; lastDate: string },
 ): Promise<VoteStatus> {
   const product = await resolveProductName(db, request.productName);
   const [voted, counts] = await Promise.all([
@@ -26,7 +26,12 @@ export async function voteStatusReply(
   const ratios = voteRatios(counts);
   return {
     has_voted: voted,
-    ai_summary: await outlook.write(db, product, request.today, ratios, request.source),
+    ai_summary: await outlook.write(db, product, {
+      today: request.today,
+      votes: ratios,
+      source: request.source,
+      lastDate: request.lastDate,
+    }),
     vote_ratio: ratios,
     source: request.source,
   };
