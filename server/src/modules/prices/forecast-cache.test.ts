@@ -91,13 +91,22 @@ for (const dialect of DIALECTS) {
     });
 
     it.each([
-      { change: 'a new observed day', newDay: true, today: TODAY },
-      { change: 'a new China day', newDay: false, today: addDays(TODAY, 1) },
-    ])('computes again after $change', async ({ newDay, today }) => {
+      { change: 'a new observed day', newDay: true, reimported: false, today: TODAY },
+      { change: 'a re-imported day', newDay: false, reimported: true, today: TODAY },
+      { change: 'a new China day', newDay: false, reimported: false, today: addDays(TODAY, 1) },
+    ])('computes again after $change', async ({ newDay, reimported, today }) => {
       const productId = await product(40, addDays(TODAY, -1));
       await forecastFor(db(), productId, '', '', 7, TODAY);
       await markCached(productId);
       if (newDay) await addDaily(productId, { province: '', city: '' }, TODAY);
+      if (reimported) {
+        await db()
+          .updateTable('price_daily')
+          .set({ avg_fen: 420 })
+          .where('product_id', '=', productId)
+          .where('date', '=', addDays(TODAY, -10))
+          .execute();
+      }
       const again = (await forecastFor(db(), productId, '', '', 7, today))!;
       expect(again.points[0].fen).not.toBe(1);
       expect(again.asOf).toBe(newDay ? TODAY : addDays(TODAY, -1));

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
 import { addDays } from './forecast/calendar-days.js';
@@ -18,6 +19,8 @@ export interface CachedForecast extends SeriesForecast {
 interface ForecastDocument {
   /** The China day it was computed on. */
   day: string;
+  /** Digest of the series it was computed from: a re-imported day changes it without moving the last date. */
+  series: string;
   method: string;
   points: ForecastPoint[];
 }
@@ -43,12 +46,11 @@ export async function forecastFor(
   horizon: number,
   today: string,
 ): Promise<CachedForecast | undefined> {
+  const scope = { product_id: productId, province, city };
   const series = await db
     .selectFrom('price_daily')
     .select(['date', 'avg_fen as fen'])
-    .where('product_id', '=', productId)
-    .where('province', '=', province)
-    .where('city', '=', city)
+    .where((where) => where.and(scope))
     .where('date', '>=', addDays(today, -HISTORY_DAYS))
     .orderBy('date')
     .execute();
@@ -58,22 +60,21 @@ export async function forecastFor(
   const cached = await db
     .selectFrom('price_forecasts')
     .select(['as_of', 'document'])
-    .where('product_id', '=', productId)
-    .where('province', '=', province)
-    .where('city', '=', city)
+    .where((where) => where.and(scope))
     .executeTakeFirst();
+  const digest = createHash('sha256').update(JSON.stringify(series)).digest('base64url');
   const document = cached && cached.as_of === asOf ? parseDocument(cached.document) : undefined;
-  if (document && document.day === today && document.points.length >= horizon) {
+  if (document && document.day === today && document.series === digest && document.points.length >= horizon) {
     return { asOf, method: document.method, points: document.points.slice(0, horizon) };
   }
 
   const computed = forecastSeries(series, Math.max(horizon, LONGEST_FORECAST_HORIZON));
-  const fresh: ForecastDocument = { day: today, method: computed.method, points: computed.points };
+  const fresh: ForecastDocument = { day: today, series: digest, method: computed.method, points: computed.points };
   const row = { as_of: asOf, document: JSON.stringify(fresh), computed_at: new Date().toISOString() };
   // Two requests (or processes) may compute the same series at once; the later write wins with equal content.
   await db
     .insertInto('price_forecasts')
-    .values({ product_id: productId, province, city, ...row })
+    .values({ ...scope, ...row })
     .onConflict((conflict) => conflict.columns(['product_id', 'province', 'city']).doUpdateSet(row))
     .execute();
   return { asOf, method: computed.method, points: computed.points.slice(0, horizon) };
