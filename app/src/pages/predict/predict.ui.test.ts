@@ -10,6 +10,7 @@ import {
 } from '@/api/prices';
 import { inOpenPopup, mountPage } from '@/components/testing';
 import { initStorage } from '@/platform/storage';
+import { navigateTo } from '@/shell/stack';
 import { emitPageEvent } from '@/shell/lifecycle';
 import PredictPage from './predict.vue';
 
@@ -22,11 +23,26 @@ vi.mock('@/api/prices', () => ({
 vi.mock('@/utils/log', () => ({ log: vi.fn(), logError: vi.fn() }));
 vi.mock('@/services/device', () => ({ handleImg: (path: string) => path }));
 vi.mock('@/shell/stack', () => ({ navigateTo: vi.fn(), redirectTo: vi.fn() }));
+
 vi.mock('@/components/ChatGuide/ChatGuide.vue', () => ({ default: defineComponent({ render: () => h('div') }) }));
 vi.mock('@/components/ChatLink/ChatLink.vue', () => ({ default: defineComponent({ render: () => h('div') }) }));
 vi.mock('@/components/Search/Search.vue', () => ({ default: defineComponent({ render: () => h('div') }) }));
+// The picker stub confirms Beijing's 朝阳区 when tapped, and shows whether it was asked to restrict its list.
 vi.mock('@/components/RegionWheelPicker/RegionWheelPicker.vue', () => ({
-  default: defineComponent({ render: () => h('div') }),
+  default: defineComponent({
+    props: { visible: Boolean, useApiData: Boolean, productName: String },
+    emits: ['confirm'],
+    setup:
+      (props, { emit }) =>
+      () =>
+        h('button', {
+          class: 'picker-stub',
+          'data-visible': String(props.visible),
+          'data-api': String(props.useApiData),
+          'data-products': props.productName,
+          onClick: () => emit('confirm', { provinceName: '北京市', cityName: '北京市', areaName: '朝阳区' }),
+        }),
+  }),
 }));
 vi.mock('@/components/PriceTrendChart/PriceTrendChart.vue', () => ({
   default: defineComponent({
@@ -145,5 +161,38 @@ describe('trends screen', () => {
     answerFirst(reply(movements('菠菜')));
     await flushPromises();
     expect(wrapper.get('.trend-stub').text()).toBe('大白菜');
+  });
+
+  it("asks for a municipality's trend by its province only, restricting the picker in trend mode alone", async () => {
+    const wrapper = await openPage();
+    await wrapper.get('.price-tab-box__region').trigger('click');
+    const picker = wrapper.get('.picker-stub');
+    expect(picker.attributes()).toMatchObject({
+      'data-visible': 'true',
+      'data-api': 'true',
+      'data-products': '大白菜',
+    });
+    await picker.trigger('click');
+    await flushPromises();
+    expect(fetchPriceMovements).toHaveBeenLastCalledWith({
+      product_name: '大白菜',
+      predict_days: 30,
+      province: '北京市',
+      city: '',
+    });
+    expect(picker.attributes('data-visible')).toBe('false');
+    expect(navigateTo).not.toHaveBeenCalled();
+
+    // The map's region chip opens the regional detail instead, with the full list.
+    await wrapper.get('.predict__map-region').trigger('click');
+    expect(picker.attributes('data-api')).toBe('false');
+    vi.mocked(navigateTo).mockResolvedValue(undefined);
+    const trendCalls = vi.mocked(fetchPriceMovements).mock.calls.length;
+    await picker.trigger('click');
+    await flushPromises();
+    expect(navigateTo).toHaveBeenCalledWith(
+      `/pages/predictDetail/predictDetail?province=${encodeURIComponent('北京市')}&city=`,
+    );
+    expect(fetchPriceMovements).toHaveBeenCalledTimes(trendCalls);
   });
 });
