@@ -90,8 +90,8 @@ async function expectDrawn(selector: string): Promise<void> {
     .toBeGreaterThan(2000);
 }
 
-/** Screenshots of the top page, one per part, scrolled into view in turn. */
-async function screenshotParts(name: string, selectors: string[]): Promise<void> {
+/** Screenshots of the top page, one per section, scrolled into view in turn. */
+async function screenshotSections(name: string, selectors: string[]): Promise<void> {
   // The charts draw their lines in with an animation of their own, which the screenshot does not skip.
   await phone.page.waitForTimeout(CHART_ANIMATION_MS);
   await phone.screenshot(name);
@@ -136,7 +136,7 @@ describe('market prices, as a farmer who is not logged in finds them', () => {
     await visible(page.getByText('示例数据')).first().waitFor();
     expect(await phone.brokenImages()).toEqual([]);
     await expectCleanText();
-    await screenshotParts('prices-trends', ['.price-trend-chart', '.predict__map', '.top-rise-chart']);
+    await screenshotSections('prices-trends', ['.price-trend-chart', '.predict__map', '.top-rise-chart']);
     await visible(page.locator('.search')).first().scrollIntoViewIfNeeded();
   });
 
@@ -155,7 +155,12 @@ describe('market prices, as a farmer who is not logged in finds them', () => {
     await visible(page.getByText('示例数据')).first().waitFor();
     expect(await phone.brokenImages()).toEqual([]);
     await expectCleanText();
-    await screenshotParts('prices-product', ['.price-trend-chart', '.year-price-chart', '.price-table', '.vote-box']);
+    await screenshotSections('prices-product', [
+      '.price-trend-chart',
+      '.year-price-chart',
+      '.price-table',
+      '.vote-box',
+    ]);
     await visible(page.locator('.price__add')).first().scrollIntoViewIfNeeded();
   });
 
@@ -176,7 +181,7 @@ describe('market prices, as a farmer who is not logged in finds them', () => {
     const reply = (await (await thirtyDays).json()) as { result: { daily_averages_by_product: object } };
     expect(Object.keys(reply.result.daily_averages_by_product)).toEqual([firstProduct, secondProduct]);
     await expectDrawn('.price-trend-chart');
-    await screenshotParts('prices-product-compare', []);
+    await screenshotSections('prices-product-compare', []);
   });
 
   it('votes, logging in on the way, and shows the shares', async () => {
@@ -199,7 +204,7 @@ describe('market prices, as a farmer who is not logged in finds them', () => {
     await expect.poll(() => visible(page.locator('.vote-box__centre')).allInnerTexts()).toContain('100%');
     await expect(visible(page.getByText('一键投票后即可查看官方预测')).count()).resolves.toBe(0);
     await expectCleanText();
-    await screenshotParts('prices-voted', []);
+    await screenshotSections('prices-voted', []);
   });
 
   it('opens the regional detail of a province with it highlighted on the map, and pages its table', async () => {
@@ -223,7 +228,7 @@ describe('market prices, as a farmer who is not logged in finds them', () => {
     const table = visible(page.locator('.price-table'));
     const firstRows = await table.innerText();
     expect(firstRows).toContain('福建省');
-    await screenshotParts('prices-region', ['.price-table']);
+    await screenshotSections('prices-region', ['.price-table']);
 
     await table.getByText('2', { exact: true }).first().tap();
     await expect.poll(() => table.innerText(), { timeout: 10_000 }).not.toBe(firstRows);
