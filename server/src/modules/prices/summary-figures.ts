@@ -34,8 +34,6 @@ export interface OutlookFigures {
   moves: Record<(typeof OUTLOOK_SPANS)[number], PriceMove | null>;
   forecasts: Record<(typeof OUTLOOK_SPANS)[number], ForecastFigure | null>;
   method: string;
-  /** Today's votes as fractions; all 0 when nobody voted. */
-  votes: { up: number; flat: number; down: number };
 }
 
 function moveSince(
@@ -59,7 +57,6 @@ export async function outlookFigures(
   db: Kysely<Database>,
   product: NamedProduct,
   today: string,
-  votes: OutlookFigures['votes'],
   source: PriceDataSource,
 ): Promise<OutlookFigures | undefined> {
   const longest = OUTLOOK_SPANS[OUTLOOK_SPANS.length - 1];
@@ -78,6 +75,5 @@ export async function outlookFigures(
     moves: { 7: moveSince(latest, rows, 7), 30: moveSince(latest, rows, 30) },
     forecasts: { 7: forecastAt(points, 7), 30: forecastAt(points, 30) },
     method: forecast?.method ?? 'none',
-    votes,
   };
 }

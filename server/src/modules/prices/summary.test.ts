@@ -13,7 +13,6 @@ const FIGURES: OutlookFigures = {
   moves: { 7: { change: 0.17, percent: 5.11 }, 30: { change: -0.4, percent: -10.26 } },
   forecasts: { 7: { price: 3.52, low: 3.1, high: 3.95 }, 30: { price: 3.6, low: 2.8, high: 4.45 } },
   method: 'seasonal-change',
-  votes: { up: 2 / 3, flat: 1 / 3, down: 0 },
 };
 
 const numbersIn = (text: string) => (text.match(/\d+(?:\.\d+)?/g) ?? []).map(Number);
@@ -22,9 +21,7 @@ describe('the outlook template', () => {
   it('states the figures and no other number', () => {
     const text = outlookTemplate(FIGURES);
     expect(numbersIn(text).sort((a, b) => a - b)).toEqual(
-      [3.5, 7, 0.17, 5.11, 30, 0.4, 10.26, 7, 3.52, 80, 3.1, 3.95, 30, 3.6, 80, 2.8, 4.45, 66.7, 33.3, 0, 80].sort(
-        (a, b) => a - b,
-      ),
+      [3.5, 7, 0.17, 5.11, 30, 0.4, 10.26, 7, 3.52, 80, 3.1, 3.95, 30, 3.6, 80, 2.8, 4.45, 80].sort((a, b) => a - b),
     );
     expect(text).toContain('上涨0.17元/斤（5.11%）');
     expect(text).toContain('下跌0.40元/斤（10.26%）');
@@ -48,11 +45,9 @@ describe('the outlook template', () => {
       ...FIGURES,
       moves: { 7: null, 30: null },
       forecasts: { 7: null, 30: null },
-      votes: { up: 0, flat: 0, down: 0 },
     });
     expect(text).toContain('近7天：暂无可比价格');
     expect(text).toContain('7天后：暂无预测');
-    expect(text).toContain('今日暂无投票');
     expect(numbersIn(text).every((number) => [3.5, 7, 30, 80].includes(number))).toBe(true);
   });
 });
@@ -64,7 +59,7 @@ describe('statesOnlyFigures', () => {
     ['an invented price', '番茄最新价3.50元，下周可能涨到4.00元。', false],
     ['a date', '截至12月24日，番茄均价3.50元。', false],
     ['a figure rounded differently', '番茄均价约3.5元，7天后约3.5元。', true],
-    ['a vote share', '看涨的人占66.7%。', true],
+    ['a vote share, which goes stale within the day', '看涨的人占66.7%。', false],
     ['a list number', '1. 最新价3.50元', false],
   ])('%s', (_, text, fits) => {
     expect(statesOnlyFigures(text, FIGURES)).toBe(fits);

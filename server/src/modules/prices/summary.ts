@@ -17,7 +17,6 @@ const METHOD_LABELS: Record<string, string> = {
 
 const methodLabel = (method: string) => METHOD_LABELS[method] ?? '统计模型';
 const yuan = (value: number) => value.toFixed(2);
-const percentOfVotes = (fraction: number) => String(Math.round(fraction * 1000) / 10);
 
 function moveLine(days: number, move: OutlookFigures['moves'][7]): string {
   if (!move) return `- 近${days}天：暂无可比价格`;
@@ -34,11 +33,6 @@ function forecastLine(days: number, forecast: OutlookFigures['forecasts'][7]): s
 /** The outlook written from the figures alone: every number in it is one of them. */
 export function outlookTemplate(figures: OutlookFigures): string {
   const sample = figures.source === 'sample' ? `（${SAMPLE_LABEL}）` : '';
-  const { up, flat, down } = figures.votes;
-  const votes =
-    up + flat + down === 0
-      ? '- 今日暂无投票'
-      : `- 今日投票：看涨${percentOfVotes(up)}%，持平${percentOfVotes(flat)}%，看跌${percentOfVotes(down)}%`;
   return [
     `### ${figures.productName}价格分析${sample}`,
     '',
@@ -49,15 +43,13 @@ export function outlookTemplate(figures: OutlookFigures): string {
     '',
     ...OUTLOOK_SPANS.map((days) => forecastLine(days, figures.forecasts[days])),
     '',
-    votes,
-    '',
     `以上预测由历史价格推算，是估计而非承诺；区间表示约${INTERVAL_PERCENT}%的可能范围，实际价格可能落在区间之外，仅供参考。`,
   ].join('\n');
 }
 
 /** The numbers the outlook may state: the figures (changes without their sign), the spans and the interval's share. */
 function allowedNumbers(figures: OutlookFigures): number[] {
-  const { moves, forecasts, votes } = figures;
+  const { moves, forecasts } = figures;
   return [
     figures.latestPrice,
     ...OUTLOOK_SPANS,
@@ -70,7 +62,6 @@ function allowedNumbers(figures: OutlookFigures): number[] {
         ...(forecast ? [forecast.price, forecast.low, forecast.high] : []),
       ];
     }),
-    ...[votes.up, votes.flat, votes.down].map((fraction) => Number(percentOfVotes(fraction))),
   ];
 }
 
@@ -117,8 +108,6 @@ async function askModel(
 
 export interface OutlookRequest {
   today: string;
-  /** Today's votes as fractions; the outlook keeps those of its first writing for the day. */
-  votes: OutlookFigures['votes'];
   source: OutlookFigures['source'];
   /** The latest observed day of the data. */
   lastDate: string;
@@ -141,13 +130,9 @@ export function createOutlookWriter({ client, model, waitMs, now }: OutlookWrite
   const cache = createReplyCache<string>({ ttlMs: DAY_MS, maxEntries: 1000, now });
   return {
     /** The product's outlook of the day; new data (another latest day or source) writes it again. */
-    write(
-      db: Kysely<Database>,
-      product: NamedProduct,
-      { today, votes, source, lastDate }: OutlookRequest,
-    ): Promise<string> {
+    write(db: Kysely<Database>, product: NamedProduct, { today, source, lastDate }: OutlookRequest): Promise<string> {
       return cache.remember(`${product.id}|${today}|${source}|${lastDate}`, async () => {
-        const figures = await outlookFigures(db, product, today, votes, source);
+        const figures = await outlookFigures(db, product, today, source);
         if (!figures) return `### ${product.name}价格分析\n\n暂无价格数据，无法分析。`;
         if (client && model) {
           const text = await askModel(client, model, figures, waitMs);

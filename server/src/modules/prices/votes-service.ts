@@ -28,7 +28,6 @@ export async function voteStatusReply(
     has_voted: voted,
     ai_summary: await outlook.write(db, product, {
       today: request.today,
-      votes: ratios,
       source: request.source,
       lastDate: request.lastDate,
     }),
