@@ -147,3 +147,6 @@ export interface TopIncreaseCategoryQuery {
 
 /** The price calls answer this message while the built-in sample is still being built. */
 export const PRICES_PREPARING_MESSAGE = '价格数据准备中';
+
+/** The price calls answer this message when there is no sample and nothing has been imported. */
+export const NO_PRICE_DATA_MESSAGE = '暂无价格数据';

@@ -1,4 +1,4 @@
-import { PRICES_PREPARING_MESSAGE } from '@verdano/contract';
+import { NO_PRICE_DATA_MESSAGE, PRICES_PREPARING_MESSAGE } from '@verdano/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, DIALECTS, loginAs, type TestApp } from '../../testing/test-app.js';
 import { createFakeClock } from '../account/testing.js';
@@ -350,17 +350,20 @@ for (const dialect of DIALECTS) {
       ['GET', 'history', { product_name: '番茄', start_date: '2026-01-01', end_date: '2026-12-31' }],
       ['GET', 'vote/status', { product_name: '番茄' }],
       ['POST', 'vote', { product_name: '番茄', vote_type: 'up' }],
-    ] as const)('%s %s answers that prices are being prepared', async (method, path, fields) => {
-      const { token } = await loginAs(testApp.app, '13500000001');
-      const reply = await testApp.app.inject({
-        method,
-        url: `${PREFIX}/${path}`,
-        headers: { authorization: token },
-        ...(method === 'GET' ? { query: fields } : { payload: fields }),
-      });
-      expect(reply.statusCode).toBe(503);
-      expect(reply.json()).toEqual({ code: 503, msg: PRICES_PREPARING_MESSAGE, result: null });
-    });
+    ] as const)(
+      '%s %s answers that there are no prices without a sample or an import',
+      async (method, path, fields) => {
+        const { token } = await loginAs(testApp.app, '13500000001');
+        const reply = await testApp.app.inject({
+          method,
+          url: `${PREFIX}/${path}`,
+          headers: { authorization: token },
+          ...(method === 'GET' ? { query: fields } : { payload: fields }),
+        });
+        expect(reply.statusCode).toBe(503);
+        expect(reply.json()).toEqual({ code: 503, msg: NO_PRICE_DATA_MESSAGE, result: null });
+      },
+    );
 
     it('answers that prices are being prepared while the sample is built, though some days are in', async () => {
       const building = await createTestApp(dialect, { priceSample: false });

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { ApiCode, PRICES_PREPARING_MESSAGE, type PriceDataSource } from '@verdano/contract';
+import { ApiCode, NO_PRICE_DATA_MESSAGE, PRICES_PREPARING_MESSAGE, type PriceDataSource } from '@verdano/contract';
 import type { FastifyReply } from 'fastify';
 import { chinaDay } from '../../http/china-time.js';
 import { ApiError, success } from '../../http/envelope.js';
@@ -67,12 +67,12 @@ export const priceRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   });
   const replies = createReplyCache<string>({ ttlMs: REPLY_CACHE_MS, maxEntries: 2000, now: app.now });
 
-  /** The data's state, or 503 while the sample is still being built or nothing has been written yet. */
+  /** The data's state; 503 while the sample is still being built, or when there is none and nothing was imported. */
   async function priceData(): Promise<PriceData> {
     if (!(await app.prices.ready())) throw new ApiError(ApiCode.serviceUnavailable, PRICES_PREPARING_MESSAGE);
     const stamp = await readDataStamp(app.db);
     if ((stamp.source !== 'sample' && stamp.source !== 'imported') || stamp.last_date === null) {
-      throw new ApiError(ApiCode.serviceUnavailable, PRICES_PREPARING_MESSAGE);
+      throw new ApiError(ApiCode.serviceUnavailable, NO_PRICE_DATA_MESSAGE);
     }
     return { source: stamp.source, lastDate: stamp.last_date };
   }
