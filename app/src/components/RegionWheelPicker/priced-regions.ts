@@ -1,5 +1,5 @@
 import type { RegionList as PricedRegions } from '@verdano/contract';
-import { priceRegion } from '@/utils/price-region';
+import { priceRegion } from './price-region';
 import { regionCodes } from './region-codes';
 import { FULL_REGION_LIST, describeRegion, type RegionList } from './regions';
 

@@ -1,6 +1,6 @@
 import type { UserInfo } from '@verdano/contract';
 import type { RouteUrl } from '@/shell/route-url';
-import type { PriceRegion } from '@/utils/price-region';
+import type { PriceRegion } from '@/components/RegionWheelPicker/price-region';
 import { withQuery } from '@/utils/query';
 
 /** Which control opened the region picker: the trend's, the provinces' or the map's. */

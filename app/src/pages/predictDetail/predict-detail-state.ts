@@ -1,5 +1,5 @@
 import type { PageQuery } from '@/shell/lifecycle';
-import type { PriceRegion } from '@/utils/price-region';
+import type { PriceRegion } from '@/components/RegionWheelPicker/price-region';
 
 /** The region handed in by the query; an absent field counts as empty. */
 export function regionFromQuery(query: PageQuery): PriceRegion {

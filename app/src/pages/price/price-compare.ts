@@ -1,4 +1,4 @@
-import type { PriceRegion } from '@/utils/price-region';
+import type { PriceRegion } from '@/components/RegionWheelPicker/price-region';
 import type { RouteUrl } from '@/shell/route-url';
 import { colorAt } from '@/utils/price-palette';
 import { withQuery } from '@/utils/query';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeRegion } from '@/components/RegionWheelPicker/regions';
+import { describeRegion } from './regions';
 import { priceRegion } from './price-region';
 
 describe('priceRegion', () => {

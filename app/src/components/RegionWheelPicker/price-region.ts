@@ -1,4 +1,4 @@
-import { displayName, type RegionChoice } from '@/components/RegionWheelPicker/regions';
+import { displayName, type RegionChoice } from './regions';
 
 /** The region fields of a price call; empty text stands for the whole country. */
 export interface PriceRegion {
