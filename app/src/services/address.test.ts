@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse, LocationWeather } from '@verdano/contract';
 import { requestLocationWeather } from '@/api/weather';
 import { getPosition } from '@/platform/location';
-import { getCurrentAddress } from './address';
+import { initStorage } from '@/platform/storage';
+import { memoryBackend } from '@/platform/storage/testing';
+import { getCurrentAddress, storedAddress } from './address';
 
 vi.mock('@/api/weather', () => ({ requestLocationWeather: vi.fn() }));
 vi.mock('@/platform/location', () => ({ getPosition: vi.fn() }));
@@ -44,5 +46,17 @@ describe('getCurrentAddress', () => {
   ])('rejects for %s instead of naming another city', async (_case, arrange) => {
     arrange();
     await expect(getCurrentAddress()).rejects.toBeDefined();
+  });
+});
+
+describe('storedAddress', () => {
+  it.each([
+    ['a stored address', { userInfo: JSON.stringify({ address: '福州市\u200B鼓楼区' }) }, '福州市\u200B鼓楼区'],
+    ['a guest', {}, ''],
+    ['a record of null', { userInfo: 'null' }, ''],
+    ['an address that is no text', { userInfo: JSON.stringify({ address: 12 }) }, ''],
+  ])('reads %s as %j', async (_situation, entries, address) => {
+    await initStorage(memoryBackend(entries));
+    expect(storedAddress()).toBe(address);
   });
 });

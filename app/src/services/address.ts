@@ -1,5 +1,7 @@
+import { StorageKey, type UserInfo } from '@verdano/contract';
 import { requestLocationWeather } from '@/api/weather';
 import { getPosition } from '@/platform/location';
+import { getStorageSync } from '@/platform/storage';
 import { locationQuery } from './weather';
 
 /** Shown when the device's place cannot be had. */
@@ -18,4 +20,11 @@ export async function getCurrentAddress(): Promise<{ address: string }> {
   const address = reply.result?.result?.formatted_address?.trim();
   if (!address) throw new Error(LOCATE_FAILED);
   return { address };
+}
+
+/** The stored user's address text, which region pickers read the located city from; "" for a guest. */
+export function storedAddress(): string {
+  const user: unknown = getStorageSync(StorageKey.userInfo);
+  const address = typeof user === 'object' && user !== null ? (user as Partial<UserInfo>).address : '';
+  return typeof address === 'string' ? address : '';
 }

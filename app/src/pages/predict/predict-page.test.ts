@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseRouteUrl } from '@/shell/route-url';
-import { detailUrl, storedAddress } from './predict-page';
+import { detailUrl } from './predict-page';
 
 describe('regional detail link', () => {
   it.each([
@@ -18,16 +18,5 @@ describe('regional detail link', () => {
     ],
   ])('hands %j over as the query the detail reads', (region, query) => {
     expect(parseRouteUrl(detailUrl(region))).toEqual({ route: 'pages/predictDetail/predictDetail', query });
-  });
-});
-
-describe('stored address', () => {
-  it.each([
-    [{ address: '福州市\u200B鼓楼区' }, '福州市\u200B鼓楼区'],
-    ['', ''],
-    [null, ''],
-    [{ address: 12 as unknown as string }, ''],
-  ])('reads %j as %j', (stored, address) => {
-    expect(storedAddress(stored)).toBe(address);
   });
 });
