@@ -32,9 +32,9 @@ export const lastValue: ForecastMethod = (history, horizon) =>
 export const seasonalChange: ForecastMethod = (history, horizon) => {
   const end = history.length - 1;
   const years = [1, 2].filter((year) => end - year * YEAR_DAYS - SEASON_HALF_WINDOW >= 0);
-  if (years.length === 0) return undefined;
+  if (years.length === 0 || horizon + SEASON_HALF_WINDOW >= YEAR_DAYS) return undefined;
   const last = history[end];
-  return Array.from({ length: horizon }, (_, index) => {
+  const points = Array.from({ length: horizon }, (_, index) => {
     let factor = 0;
     for (const year of years) {
       const origin = end - year * YEAR_DAYS;
@@ -45,6 +45,8 @@ export const seasonalChange: ForecastMethod = (history, horizon) => {
     }
     return (last * factor) / years.length;
   });
+  // A year-ago stretch of zero prices gives no ratio.
+  return points.every(Number.isFinite) ? points : undefined;
 };
 
 /** Automatic exponential smoothing over the recent window. */
@@ -53,8 +55,13 @@ export const exponentialSmoothing: ForecastMethod = (history, horizon) => {
   const recent = history.slice(-SMOOTHING_WINDOW_DAYS);
   // Every smoothing model holds a constant series; fitting one to it only costs time.
   if (recent.every((value) => value === recent[0])) return new Array<number>(horizon).fill(recent[0]);
-  const points = exponentialSmoothingForecast(recent, horizon);
-  return points.every(Number.isFinite) ? points : undefined;
+  try {
+    const points = exponentialSmoothingForecast(recent, horizon);
+    return points.every(Number.isFinite) ? points : undefined;
+  } catch {
+    // No model fits (the library refuses some series): the other methods still can.
+    return undefined;
+  }
 };
 
 /** The candidates the backtest chooses among, the baseline first (it wins ties). */

@@ -105,4 +105,8 @@ describe('seasonalChange', () => {
     expect(seasonalChange(year.slice(0, 370), 7)).toBeUndefined();
     expect(seasonalChange([...year, ...year.slice(0, 30)], 7)).toHaveLength(7);
   });
+
+  it('gives no forecast where a year ago there were no prices to take a ratio of', () => {
+    expect(seasonalChange([...new Array(364).fill(0), ...new Array(30).fill(120)], 7)).toBeUndefined();
+  });
 });
