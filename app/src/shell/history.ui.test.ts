@@ -42,9 +42,15 @@ beforeAll(() => {
 
 afterAll(() => wrapper.unmount());
 
+// The pages read this flag on every back, whichever describe the next test is in.
+beforeEach(() => {
+  backPressed.keep = false;
+});
+
 describe('startShell', () => {
   it('opens the page the address names, with the entry page beneath it', async () => {
-    location.hash = '#/pages/chat/chat?title=%E7%8E%89%E7%B1%B3';
+    // A first load: a hash change would keep the entry's state, which an earlier test may have left.
+    history.replaceState(null, '', '#/pages/chat/chat?title=%E7%8E%89%E7%B1%B3');
     onTestFinished(await startShell());
     expect(getCurrentPages().map(({ route, query }) => [route, query])).toEqual([
       ['pages/index/index', {}],
@@ -67,7 +73,6 @@ describe('history mirror', () => {
   afterAll(() => uninstall());
 
   beforeEach(async () => {
-    backPressed.keep = false;
     await reLaunch('/pages/index/index');
     await settle();
   });
