@@ -1,4 +1,4 @@
-import { dayNumber } from '../src/modules/prices/forecast/calendar-days.js';
+import { dayNumber } from '../src/modules/prices/calendar-days.js';
 import { forecastSeries } from '../src/modules/prices/forecast/forecast-series.js';
 import type { ObservedDay } from '../src/modules/prices/forecast/forecast-types.js';
 

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, DIALECTS, type TestApp } from '../../testing/test-app.js';
 import { forecastFor, LONGEST_FORECAST_HORIZON } from './forecast-cache.js';
-import { addDays } from './forecast/calendar-days.js';
+import { addDays } from './calendar-days.js';
 
 const TODAY = '2026-12-25';
 

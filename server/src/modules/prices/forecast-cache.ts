@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
-import { addDays } from './forecast/calendar-days.js';
+import { addDays } from './calendar-days.js';
 import { forecastSeries } from './forecast/forecast-series.js';
 import type { ForecastPoint, SeriesForecast } from './forecast/forecast-types.js';
 

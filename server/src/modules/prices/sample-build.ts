@@ -6,7 +6,8 @@ import { SEED_PRICE_PRODUCTS } from '../../seed/prices-catalog.js';
 import { SEED_PRICE_MARKETS } from '../../seed/prices-markets.js';
 import { PriceStateKey, readPriceSource, readPriceState, writePriceState } from './price-state.js';
 import { categoryValue, replacePriceDays } from './price-writer.js';
-import { dayNumber, dayText, sampleRows } from './sample-generator.js';
+import { addDays } from './calendar-days.js';
+import { sampleRows } from './sample-generator.js';
 
 /**
  * Adds the built-in catalog's categories, products, aliases and markets that are missing, in the
@@ -88,7 +89,7 @@ export function sampleSteps(from: string, to: string): [from: string, to: string
     const stepEnd = `${start.slice(0, 8)}${String(endDay).padStart(2, '0')}`;
     const end = stepEnd < to ? stepEnd : to;
     steps.push([start, end]);
-    start = dayText(dayNumber(end) + 1);
+    start = addDays(end, 1);
   }
   return steps;
 }
@@ -111,7 +112,7 @@ export interface SampleBuildOptions {
 export async function extendSample(db: Kysely<Database>, options: SampleBuildOptions): Promise<boolean> {
   if ((await readPriceSource(db)) === 'imported') return true;
   const reached = await readPriceState(db, PriceStateKey.sampleUntil);
-  const from = reached ? dayText(dayNumber(reached) + 1) : options.start;
+  const from = reached ? addDays(reached, 1) : options.start;
   if (from > options.today) return true;
   for (const [stepFrom, stepTo] of sampleSteps(from, options.today)) {
     // better-sqlite3 works synchronously: without a turn of the event loop no request would run until the end.
@@ -132,6 +133,6 @@ const AFTER_MIDNIGHT_MS = 60_000;
 
 /** Milliseconds from `now` to just after the next midnight in China, when the sample gains a day. */
 export function delayToNextChinaDay(now: Date): number {
-  const tomorrow = dayText(dayNumber(chinaDay(now)) + 1);
+  const tomorrow = addDays(chinaDay(now), 1);
   return Date.parse(`${tomorrow}T00:00:00+08:00`) - now.getTime() + AFTER_MIDNIGHT_MS;
 }

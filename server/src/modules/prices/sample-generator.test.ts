@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_PRICE_PRODUCTS } from '../../seed/prices-catalog.js';
 import { SEED_PRICE_MARKETS } from '../../seed/prices-markets.js';
-import {
-  dayNumber,
-  dayText,
-  festivalWeight,
-  sampleAssortment,
-  samplePrice,
-  sampleRows,
-  seededUnit,
-} from './sample-generator.js';
+import { dayNumber } from './calendar-days.js';
+import { festivalWeight, sampleAssortment, samplePrice, sampleRows, seededUnit } from './sample-generator.js';
 
 const product = (name: string) => SEED_PRICE_PRODUCTS.find((entry) => entry.name === name)!;
 const market = (name: string) => SEED_PRICE_MARKETS.find((entry) => entry.name === name)!;
@@ -32,11 +25,6 @@ describe('sample generator', () => {
     );
     expect(seededUnit('a')).toBe(0.10352621669881046);
     expect(samplePrice(product('大白菜'), XINFADI, '2025-01-15')).toEqual({ lowFen: 107, avgFen: 124, highFen: 141 });
-  });
-
-  it.each(['2024-01-01', '2024-02-29', '2025-12-31'])('turns %s into a day number and back', (date) => {
-    expect(dayText(dayNumber(date))).toBe(date);
-    expect(dayNumber(date) + 1).toBe(dayNumber(dayText(dayNumber(date) + 1)));
   });
 
   it('keeps low ≤ average ≤ high, all positive whole fen, near the base price', () => {

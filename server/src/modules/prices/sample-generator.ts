@@ -1,9 +1,8 @@
 import { SEED_PRICE_PRODUCTS, type SeedPriceProduct } from '../../seed/prices-catalog.js';
 import { SEED_PRICE_MARKETS, type SeedPriceMarket } from '../../seed/prices-markets.js';
 import { SEASON_SHAPES, SPRING_FESTIVAL_DATES } from '../../seed/prices-seasons.js';
+import { dateOfDayNumber, dayNumber } from './calendar-days.js';
 import type { PriceRowInput } from './price-writer.js';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Share of the catalog a market carries, so the sample since 2024 is a little over a million rows. */
 const ASSORTMENT_SHARE = 0.235;
@@ -26,16 +25,6 @@ export function seededUnit(...parts: readonly (string | number)[]): number {
   hash = Math.imul(hash ^ (hash >>> 13), 0xc2b2ae35);
   hash ^= hash >>> 16;
   return (hash >>> 0) / 0x1_0000_0000;
-}
-
-/** Days since 1970-01-01 of a "YYYY-MM-DD" day. */
-export function dayNumber(date: string): number {
-  return Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS);
-}
-
-/** The "YYYY-MM-DD" day of a day number. */
-export function dayText(day: number): string {
-  return new Date(day * DAY_MS).toISOString().slice(0, 10);
 }
 
 /** A smooth wander in [-1, 1]: seeded values every `period` days, eased between. */
@@ -132,7 +121,7 @@ let defaultAssortment: SampleAssortmentEntry[] | undefined;
 export function sampleRows(from: string, to: string, assortment = (defaultAssortment ??= sampleAssortment())) {
   const rows: PriceRowInput[] = [];
   for (let day = dayNumber(from); day <= dayNumber(to); day += 1) {
-    const date = dayText(day);
+    const date = dateOfDayNumber(day);
     for (const { product, markets } of assortment) {
       for (const market of markets) {
         const price = samplePrice(product, market, date);

@@ -2,7 +2,7 @@ import type { PriceDataSource, PriceInterval, PriceMovements } from '@verdano/co
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
 import { forecastFor } from './forecast-cache.js';
-import { addDays } from './forecast/calendar-days.js';
+import { addDays } from './calendar-days.js';
 import type { ForecastPoint, ObservedDay } from './forecast/forecast-types.js';
 import { latestDailyAverages } from './repository.js';
 import { yuanOfFen } from './service-figures.js';

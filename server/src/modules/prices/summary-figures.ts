@@ -2,7 +2,7 @@ import type { PriceDataSource } from '@verdano/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
 import { forecastFor } from './forecast-cache.js';
-import { addDays } from './forecast/calendar-days.js';
+import { addDays } from './calendar-days.js';
 import type { ForecastPoint } from './forecast/forecast-types.js';
 import { latestDailyAverages, type NamedProduct } from './repository.js';
 import { percentOf, yuanOfFen } from './service-figures.js';

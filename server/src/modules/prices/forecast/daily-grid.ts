@@ -1,4 +1,4 @@
-import { dayNumber } from './calendar-days.js';
+import { dayNumber } from '../calendar-days.js';
 import type { ObservedDay } from './forecast-types.js';
 
 /** A series laid on consecutive calendar days, with the missing days filled in. */

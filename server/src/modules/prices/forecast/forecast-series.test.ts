@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays } from './calendar-days.js';
+import { addDays } from '../calendar-days.js';
 import { toDailyGrid } from './daily-grid.js';
 import { forecastSeries } from './forecast-series.js';
 import type { ObservedDay } from './forecast-types.js';

@@ -1,4 +1,4 @@
-import { addDays, dateOfDayNumber } from './calendar-days.js';
+import { addDays, dateOfDayNumber } from '../calendar-days.js';
 import { toDailyGrid } from './daily-grid.js';
 import { intervalsFromBacktest, randomWalkIntervals, type IntervalRatio } from './forecast-intervals.js';
 import { FORECAST_METHODS, lastValue } from './forecast-methods.js';
