@@ -11,3 +11,4 @@ export * from './scan.js';
 export * from './history.js';
 export * from './knowledge.js';
 export * from './prices.js';
+export * from './plantings.js';
