@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { describeRegion } from './regions';
-import { priceRegion } from './price-region';
+import { priceRegion, regionButtonLabel } from './price-region';
 
 describe('priceRegion', () => {
   it.each([
@@ -43,5 +43,15 @@ describe('priceRegion', () => {
     ['an empty province', { provinceName: '', cityName: '福州市', areaName: '鼓楼区' }],
   ])('gives the whole country for %s', (_case, choice) => {
     expect(priceRegion(choice)).toEqual({ province: '', city: '' });
+  });
+});
+
+describe('regionButtonLabel', () => {
+  it.each([
+    [{ province: '福建省', city: '' }, '福建省'],
+    [{ province: '广东省', city: '广州市' }, '广州市'],
+    [{ province: '', city: '' }, '地区'],
+  ])('names %j as %s', (region, label) => {
+    expect(regionButtonLabel(region)).toBe(label);
   });
 });

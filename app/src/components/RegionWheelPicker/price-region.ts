@@ -11,6 +11,11 @@ export interface PriceRegionOptions {
   keepCityEqualToProvince?: boolean;
 }
 
+/** A price screen's region button: the city, else the province, else "地区". */
+export function regionButtonLabel({ province, city }: PriceRegion): string {
+  return city || province || '地区';
+}
+
 /**
  * The province and city price calls send for a wheel choice: a municipality's "县" or "市辖区"
  * becomes the municipality, a directly governed "省直辖县…" entry the county-level city chosen in it.

@@ -184,7 +184,7 @@ describe('trends screen', () => {
     expect(navigateTo).not.toHaveBeenCalled();
 
     // The map's region chip opens the regional detail instead, with the full list.
-    await wrapper.get('.predict__map-region').trigger('click');
+    await wrapper.get('.price-region-button').trigger('click');
     expect(picker.attributes('data-api')).toBe('false');
     vi.mocked(navigateTo).mockResolvedValue(undefined);
     const trendCalls = vi.mocked(fetchPriceMovements).mock.calls.length;

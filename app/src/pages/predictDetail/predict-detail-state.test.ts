@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { detailTitle, followTable, regionButtonLabel, regionFromQuery } from './predict-detail-state';
+import { detailTitle, followTable, regionFromQuery } from './predict-detail-state';
 
 describe('regional detail state', () => {
   it.each([
-    [{ province: '福建省', city: '' }, '福建省行情地图', '福建省'],
-    [{ province: '广东省', city: '广州市' }, '广东省行情地图', '广州市'],
-    [{}, '全国行情地图', '地区'],
-  ])('opened with %j reads %s under the button %s', (query, title, button) => {
-    const region = regionFromQuery(query);
-    expect(detailTitle(region)).toBe(title);
-    expect(regionButtonLabel(region)).toBe(button);
+    [{ province: '福建省', city: '' }, '福建省行情地图'],
+    [{ province: '广东省', city: '广州市' }, '广东省行情地图'],
+    [{}, '全国行情地图'],
+  ])('opened with %j reads %s', (query, title) => {
+    expect(detailTitle(regionFromQuery(query))).toBe(title);
   });
 
   it('takes over a region the table reports', () => {

@@ -11,11 +11,6 @@ export function detailTitle({ province }: PriceRegion): string {
   return `${province || '全国'}行情地图`;
 }
 
-/** The region button: the city, else the province, else "地区". */
-export function regionButtonLabel({ province, city }: PriceRegion): string {
-  return city || province || '地区';
-}
-
 /** The table's region after one of its loads, taken over only when it differs, so nothing reloads for nothing. */
 export function followTable(current: PriceRegion, reported: Partial<PriceRegion>): PriceRegion {
   const next = { province: reported.province ?? '', city: reported.city ?? '' };

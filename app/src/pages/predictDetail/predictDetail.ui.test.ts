@@ -63,7 +63,7 @@ describe('regional detail', () => {
 
     await wrapper.get('.table-stub').trigger('click');
     expect(wrapper.text()).toContain('福建省行情地图');
-    expect(wrapper.get('.predict-detail__region').text()).toBe('厦门市');
+    expect(wrapper.get('.price-region-button').text()).toBe('厦门市');
     expect(wrapper.get('.geo-stub').text()).toBe('福建省');
     expect(wrapper.get('.table-stub').attributes('data-region')).toBe('福建省|厦门市');
     expect(wrapper.find('.sample-data-note').exists()).toBe(true);
