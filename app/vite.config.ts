@@ -12,7 +12,7 @@ export default defineConfig({
     ...(process.env.VITEST ? [] : [logLocation(fileURLToPath(new URL('./src', import.meta.url)))]),
     vue(),
     localIconFont(),
-    provinceOutlines(fileURLToPath(new URL('../server/data-files/china-provinces.geojson', import.meta.url))),
+    provinceOutlines(),
     precompress(),
   ],
   resolve: {

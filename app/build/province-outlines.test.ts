@@ -1,5 +1,10 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { compactOutlines } from './province-outlines';
+import { compactOutlines, PROVINCE_OUTLINES_PATH, provinceOutlines } from './province-outlines';
 
 describe('compactOutlines', () => {
   it('rounds outline points to three decimals and keeps the properties exact', () => {
@@ -47,5 +52,26 @@ describe('compactOutlines', () => {
         { type: 'Feature', properties: { name: '' }, geometry: null },
       ],
     });
+  });
+});
+
+describe('provinceOutlines', () => {
+  it('writes the compacted outlines into the build where the app fetches them', () => {
+    const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'verdano-outlines-'));
+    const sourceFile = path.join(directory, 'outlines.geojson');
+    fs.writeFileSync(sourceFile, '{ "type": "FeatureCollection", "features": [] }\n');
+    const emitted: Rollup.EmittedAsset[] = [];
+    const hook = provinceOutlines(sourceFile).generateBundle;
+    const generateBundle = typeof hook === 'function' ? hook : hook!.handler;
+    generateBundle.call(
+      { emitFile: (file: Rollup.EmittedAsset) => emitted.push(file) } as never,
+      {} as never,
+      {},
+      true,
+    );
+    fs.rmSync(directory, { recursive: true, force: true });
+    expect(emitted).toEqual([
+      { type: 'asset', fileName: PROVINCE_OUTLINES_PATH, source: '{"type":"FeatureCollection","features":[]}' },
+    ]);
   });
 });

@@ -1,8 +1,14 @@
 import { createReadStream, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 /** Where the app fetches the province outlines. */
 export const PROVINCE_OUTLINES_PATH = 'static/geo/china-provinces.geojson';
+
+/** The server's copy of the outlines, the one git holds. */
+export const PROVINCE_OUTLINES_SOURCE = fileURLToPath(
+  new URL('../../server/data-files/china-provinces.geojson', import.meta.url),
+);
 
 // A thousandth of a degree is about 100 m: far below a pixel even with one province filling the screen.
 const COORDINATE_SCALE = 1000;
@@ -25,7 +31,7 @@ export function compactOutlines(geoJson: string): string {
  * Ships the server's copy of the province outlines as a static file of the app (as it is in
  * development, compacted in the build), so git holds one copy and no script inlines it.
  */
-export function provinceOutlines(sourceFile: string): Plugin {
+export function provinceOutlines(sourceFile = PROVINCE_OUTLINES_SOURCE): Plugin {
   return {
     name: 'verdano:province-outlines',
     configureServer(server) {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SERVER_ROOT } from '../../config.js';
 import { createTestApp, type TestApp } from '../../testing/test-app.js';
+import { PROVINCE_OUTLINES_PATH, PROVINCE_OUTLINES_SOURCE } from '../../../../app/build/province-outlines.js';
 
 const APP_ROOT = path.resolve(SERVER_ROOT, '../app');
 
@@ -31,6 +32,9 @@ const JPEG_SIGNATURE = Buffer.from([0xff, 0xd8, 0xff]);
 const IMAGE_HOST_PATHS = referencedPaths(/(\/agriculture-ai\/[\w\-./]+\.(?:png|jpe?g|gif|webp))(?![\w$])/g);
 const STATIC_PATHS = referencedPaths(/['"`(](\/static\/[\w\-./]+\.\w+)['"`)]/g);
 
+// What the app's build writes itself, by the file it makes it from; every other static file is copied from public/.
+const BUILT_STATIC_SOURCES = new Map([[`/${PROVINCE_OUTLINES_PATH}`, PROVINCE_OUTLINES_SOURCE]]);
+
 describe('the image host', () => {
   let testApp: TestApp;
 
@@ -54,7 +58,7 @@ describe('the image host', () => {
   });
 
   it.each(STATIC_PATHS)('ships %s with the app', (url) => {
-    expect(fs.existsSync(path.join(APP_ROOT, 'public', url))).toBe(true);
+    expect(fs.existsSync(BUILT_STATIC_SOURCES.get(url) ?? path.join(APP_ROOT, 'public', url))).toBe(true);
   });
 
   it.each(['/agriculture-ai/index/icon999.png', '/agriculture-ai/../assets/render.mjs', '/agriculture-ai/'])(
