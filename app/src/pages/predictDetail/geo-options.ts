@@ -5,6 +5,18 @@ type Position = [number, number];
 /** The centre of the country's view when no province is shown. */
 export const DEFAULT_MAP_CENTER: Position = [104.114129, 37.550339];
 
+// Hong Kong and Macau lie closer together than their names are wide at province zoom, so their
+// names lean apart: Hong Kong's starts at its centre and runs east, Macau's ends at its centre.
+const LEANING_NAMES: readonly [prefix: string, align: 'left' | 'right'][] = [
+  ['香港', 'left'],
+  ['澳门', 'right'],
+];
+
+function nameLean(name: string): { label?: { align: 'left' | 'right' } } {
+  const align = LEANING_NAMES.find(([prefix]) => name.startsWith(prefix))?.[1];
+  return align ? { label: { align } } : {};
+}
+
 /**
  * Whether a feature is the province: either name contains the other ("福建" and "福建省"). A feature
  * without a name is never a province (the South China Sea line would otherwise match them all).
@@ -56,7 +68,14 @@ export function geoOptions(collection: ProvinceCollection, province: string): Ch
           const name = feature.properties?.name;
           if (!name) return [];
           const matched = matchesProvince(feature, province);
-          return [{ name, value: matched ? 1 : 0, ...(matched ? { itemStyle: { areaColor: '#F1A998' } } : {}) }];
+          return [
+            {
+              name,
+              value: matched ? 1 : 0,
+              ...(matched ? { itemStyle: { areaColor: '#F1A998' } } : {}),
+              ...nameLean(name),
+            },
+          ];
         }),
       },
     ],

@@ -11,12 +11,16 @@ import {
   yearTooltipLines,
 } from './year-price-options';
 
+type Cell = number | null | { value: number };
+
+const cellValue = (cell: Cell) => (typeof cell === 'object' && cell !== null ? cell.value : cell);
+
 type Options = {
   xAxis: { data: string[] };
   yAxis: { min?: number; max?: number; interval?: number };
   series: {
     name: string;
-    data: (number | null)[];
+    data: Cell[];
     lineStyle: { color: string };
     areaStyle: { color: { colorStops: { color: string }[] } };
   }[];
@@ -89,11 +93,17 @@ describe('yearPriceOptions', () => {
   it('draws each product per month, leaving a gap where it has no price', () => {
     const options = yearPriceOptions(record) as Options;
     expect(options.xAxis.data).toEqual(['1月', '2月', '3月']);
-    expect(options.series.map((series) => [series.name, series.data])).toEqual([
+    expect(options.series.map((series) => [series.name, series.data.map(cellValue)])).toEqual([
       ['白菜', [3.4, null, 2.1]],
       ['土豆', [null, 1.2, null]],
     ]);
     expect([options.yAxis.min, options.yAxis.max]).toEqual([1, 4]);
+  });
+
+  it("starts the first month's labels at their point, clear of the price axis labels beside it", () => {
+    const [cabbage, potato] = (yearPriceOptions(record) as Options).series;
+    expect(cabbage.data).toEqual([{ value: 3.4, label: { align: 'left' } }, null, 2.1]);
+    expect(potato.data).toEqual([null, 1.2, null]);
   });
 
   it.each([
