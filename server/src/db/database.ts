@@ -15,6 +15,15 @@ import type {
   PriceStateTable,
   PriceVoteTable,
 } from './prices.table.js';
+import type {
+  PlantCatalogTable,
+  PlantTipTable,
+  ProfitEstimateTable,
+  UserPlantCostChangeTable,
+  UserPlantCostTable,
+  UserPlantLogTable,
+  UserPlantTable,
+} from './plantings.table.js';
 import type { ReleaseTable } from './release.table.js';
 import type { UploadedObjectTable } from './uploads.table.js';
 
@@ -41,4 +50,11 @@ export interface Database {
   price_votes: PriceVoteTable;
   price_forecasts: PriceForecastTable;
   price_state: PriceStateTable;
+  plant_catalog: PlantCatalogTable;
+  user_plants: UserPlantTable;
+  user_plant_logs: UserPlantLogTable;
+  user_plant_costs: UserPlantCostTable;
+  user_plant_cost_changes: UserPlantCostChangeTable;
+  profit_estimates: ProfitEstimateTable;
+  plant_tips: PlantTipTable;
 }
