@@ -23,6 +23,9 @@ export type CostCategoryId = (typeof COST_CATEGORIES)[number]['id'];
 export type PlantCostRecord = Partial<Record<CostCategoryId, number>> &
   Partial<Record<`${CostCategoryId}_remark`, string>>;
 
+/** The planting-environment list; a planting's `env` is a position in it plus one. */
+export const PLANTING_ENVIRONMENTS = ['露地', '大棚', '温室', '小拱棚', '其他'] as const;
+
 /** 1 growing, 2 harvested. */
 export type PlantState = 1 | 2;
 
