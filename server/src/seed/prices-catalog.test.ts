@@ -32,7 +32,15 @@ describe('price catalog', () => {
     ['番茄', '西红柿'],
     ['玉米', '苞米'],
     ['西瓜', '麒麟瓜'],
+    ['西瓜', '京欣'],
+    ['西瓜', '8424'],
     ['樱桃番茄', '千禧'],
+    ['樱桃番茄', '圣女果'],
+    ['黄瓜', '津优'],
+    ['马铃薯', '费乌瑞它'],
+    ['鲜食玉米', '京科糯'],
+    ['玉米', '郑单958'],
+    ['辣椒', '朝天椒'],
   ])('finds %s by %s', (name, alias) => {
     expect(SEED_PRICE_PRODUCTS.find((product) => product.name === name)?.aliases).toContain(alias);
   });

@@ -4,7 +4,7 @@ import { createTestApp, DIALECTS, type TestApp } from '../../testing/test-app.js
 import { createFakeClock } from '../account/testing.js';
 import { PriceStateKey, readPriceState, writePriceState } from './price-state.js';
 import { replacePriceDays } from './price-writer.js';
-import { delayToNextChinaDay, sampleSteps } from './sample-build.js';
+import { delayToNextChinaDay, installSampleCatalog, sampleSteps } from './sample-build.js';
 import { SAMPLE_LEASE_MS, takeSampleLease } from './sample-build-lease.js';
 import { sampleRows } from './sample-generator.js';
 
@@ -202,6 +202,26 @@ for (const dialect of DIALECTS) {
       await app.prices.build();
       expect(await count(app, 'price_observations')).toBe(1);
       expect(await count(app, 'price_products')).toBe(1);
+    });
+
+    it('gives a product installed before the aliases the catalog gained since, keeping the others', async () => {
+      const { app } = await open({ priceSample: false });
+      await installSampleCatalog(app.db);
+      const watermelon = await app.db
+        .selectFrom('price_products')
+        .select('id')
+        .where('name', '=', '西瓜')
+        .executeTakeFirstOrThrow();
+      await app.db.deleteFrom('price_product_aliases').where('alias', '=', '京欣').execute();
+      await app.db.insertInto('price_product_aliases').values({ alias: '本地瓜', product_id: watermelon.id }).execute();
+
+      await installSampleCatalog(app.db);
+      const aliases = await app.db
+        .selectFrom('price_product_aliases')
+        .select('alias')
+        .where('product_id', '=', watermelon.id)
+        .execute();
+      expect(aliases.map((row) => row.alias)).toEqual(expect.arrayContaining(['京欣', '本地瓜']));
     });
 
     it('builds nothing when the sample is off, and does not hold the price calls back', async () => {

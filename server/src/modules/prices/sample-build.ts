@@ -11,14 +11,15 @@ import { sampleRows } from './sample-generator.js';
 
 /**
  * Adds the built-in catalog's categories, products, aliases and markets that are missing, in the
- * catalog's order; what is there already (an import's additions too) is left as it is.
+ * catalog's order; what is there already (an import's additions too) is left as it is. Aliases the
+ * catalog gained later reach products installed before.
  */
 export async function installSampleCatalog(db: Kysely<Database>): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const categories = await trx.selectFrom('price_categories').select(['id', 'parent_id', 'value']).execute();
     const categoryIds = new Map(categories.map((category) => [category.value, category.id]));
-    const products = await trx.selectFrom('price_products').select(['name', 'category_id']).execute();
-    const productNames = new Set(products.map((product) => product.name));
+    const products = await trx.selectFrom('price_products').select(['id', 'name', 'category_id']).execute();
+    const productIds = new Map(products.map((product) => [product.name, product.id]));
     // A new entry goes after its siblings, so a fresh database has the catalog's order.
     const counts = new Map<number | null, number>();
     const countUp = (parentId: number | null) => {
@@ -46,16 +47,19 @@ export async function installSampleCatalog(db: Kysely<Database>): Promise<void> 
         }
         parentId = id;
       }
-      if (productNames.has(product.name)) continue;
-      const created = await trx
-        .insertInto('price_products')
-        .values({ name: product.name, category_id: parentId!, position: countUp(parentId) })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const productId =
+        productIds.get(product.name) ??
+        (
+          await trx
+            .insertInto('price_products')
+            .values({ name: product.name, category_id: parentId!, position: countUp(parentId) })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id;
       if (product.aliases.length > 0) {
         await trx
           .insertInto('price_product_aliases')
-          .values(product.aliases.map((alias) => ({ alias, product_id: created.id })))
+          .values(product.aliases.map((alias) => ({ alias, product_id: productId })))
           .onConflict((conflict) => conflict.column('alias').doNothing())
           .execute();
       }
