@@ -33,6 +33,19 @@ export async function findProductsNamed(
   return { products, aliases };
 }
 
+/** Every product name and alias, each with the product it names. */
+export async function listProductNamings(db: Kysely<Database>): Promise<(NamedProduct & { naming: string })[]> {
+  const [products, aliases] = await Promise.all([
+    db.selectFrom('price_products').select(['id', 'name', 'name as naming']).execute(),
+    db
+      .selectFrom('price_product_aliases as alias')
+      .innerJoin('price_products as product', 'product.id', 'alias.product_id')
+      .select(['alias.alias as naming', 'product.id', 'product.name'])
+      .execute(),
+  ]);
+  return [...products, ...aliases];
+}
+
 /** Products whose name or one of whose aliases matches the LIKE pattern (escape "!"). */
 export async function findProductsLike(
   db: Kysely<Database>,

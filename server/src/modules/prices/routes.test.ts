@@ -38,6 +38,14 @@ for (const dialect of DIALECTS) {
         expect(Object.keys(movements.daily_averages_by_product)).toEqual(['西红柿', '大白菜']);
       });
 
+      it('finds the product inside a variety typed on a planting, keyed as typed', async () => {
+        const movements = await result('movements', { product_name: '本地西红柿,番茄', num_days: '2' });
+        expect(movements.daily_averages_by_product).toEqual({
+          本地西红柿: { '2026-12-24': 3.5, '2026-12-23': 3.33 },
+          番茄: { '2026-12-24': 3.5, '2026-12-23': 3.33 },
+        });
+      });
+
       it('gives the last two observed days newest first, with two-decimal prices and no forecast', async () => {
         expect(await result('movements', { product_name: '番茄,菠菜', num_days: '2' })).toEqual({
           daily_averages_by_product: {

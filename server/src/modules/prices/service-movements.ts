@@ -6,7 +6,7 @@ import { addDays } from './calendar-days.js';
 import type { ForecastPoint, ObservedDay } from './forecast/forecast-types.js';
 import { latestDailyAverages } from './repository.js';
 import { yuanOfFen } from './service-figures.js';
-import { resolveProductNames, scopeOf, splitProductNames } from './service-names.js';
+import { resolveProductNamesWithin, scopeOf, splitProductNames } from './service-names.js';
 
 export interface MovementSeries {
   /** The product's name as the request spelled it. */
@@ -81,7 +81,7 @@ export async function movementsReply(
   const scope = scopeOf(request.province, request.city);
   const forecastDays = request.predict_days ?? 0;
   const days = request.predict_days ?? request.num_days ?? 2;
-  const products = await resolveProductNames(db, names);
+  const products = await resolveProductNamesWithin(db, names);
 
   const series: MovementSeries[] = [];
   for (const [key, product] of products) {

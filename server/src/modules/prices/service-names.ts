@@ -2,7 +2,7 @@ import { ApiCode } from '@verdano/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
 import { ApiError } from '../../http/envelope.js';
-import { findProductsNamed, type NamedProduct, type PriceScope } from './repository.js';
+import { findProductsNamed, listProductNamings, type NamedProduct, type PriceScope } from './repository.js';
 
 /** More names than a screen ever compares would only make a slow request. */
 export const MAX_PRODUCT_NAMES = 10;
@@ -38,6 +38,55 @@ export async function resolveProductNames(
     if (product) resolved.set(name, product);
   }
   return resolved;
+}
+
+/** Shorter names sit inside too many others ("桃" in "核桃"), so they only count when typed whole. */
+const SHORTEST_CONTAINED_NAMING = 2;
+
+/**
+ * The product a free-text name contains, by the longest product name or alias inside it ("京欣一号" → 西瓜,
+ * "千禧小番茄" → 樱桃番茄); none when the longest ones name different products ("黄瓜西瓜套种").
+ */
+export function productContainedIn(
+  name: string,
+  namings: readonly (NamedProduct & { naming: string })[],
+): NamedProduct | undefined {
+  const text = name.trim();
+  let best: NamedProduct | undefined;
+  let bestLength = SHORTEST_CONTAINED_NAMING - 1;
+  let tied = false;
+  for (const { naming, id, name: productName } of namings) {
+    const length = [...naming].length;
+    if (length < bestLength || !text.includes(naming)) continue;
+    if (length > bestLength) {
+      best = { id, name: productName };
+      bestLength = length;
+      tied = false;
+    } else if (best?.id !== id) {
+      tied = true;
+    }
+  }
+  return tied ? undefined : best;
+}
+
+/**
+ * As resolveProductNames, and a name that is no product nor alias, such as a variety typed on a
+ * planting, stands for the product it contains; keyed by the name as sent.
+ */
+export async function resolveProductNamesWithin(
+  db: Kysely<Database>,
+  names: readonly string[],
+): Promise<Map<string, NamedProduct>> {
+  const resolved = await resolveProductNames(db, names);
+  const unresolved = names.filter((name) => !resolved.has(name));
+  if (unresolved.length === 0) return resolved;
+  const namings = await listProductNamings(db);
+  for (const name of unresolved) {
+    const product = productContainedIn(name, namings);
+    if (product) resolved.set(name, product);
+  }
+  // In the order asked, as resolveProductNames answers.
+  return new Map(names.flatMap((name) => (resolved.has(name) ? [[name, resolved.get(name)!] as const] : [])));
 }
 
 /** The one product a name stands for, or 404. */
