@@ -78,7 +78,7 @@ describe('geoOptions', () => {
     center: number[];
     zoom: number;
     label: { show: boolean };
-    data: { name: string; value: number; itemStyle?: { areaColor: string }; label?: { align: string } }[];
+    data: { name: string; value: number; itemStyle?: { areaColor: string }; label?: { offset: number[] } }[];
   };
   const mapOf = (province: string) => (geoOptions(collection, province).series as MapSeries[])[0];
 
@@ -96,13 +96,13 @@ describe('geoOptions', () => {
     expect(map.data.every((region) => region.value === 0)).toBe(true);
   });
 
-  it('leans the names of Hong Kong and Macau apart, so both stay readable beside each other', () => {
+  it('moves the names of Hong Kong and Macau apart, so both stay readable beside each other', () => {
     const features = ['广东省', '香港特别行政区', '澳门特别行政区'].map((name) => feature({ name }));
     const [map] = geoOptions({ type: 'FeatureCollection', features }, '广东省').series as MapSeries[];
-    expect(map.data.map((region) => [region.name, region.label?.align])).toEqual([
+    expect(map.data.map((region) => [region.name, region.label?.offset])).toEqual([
       ['广东省', undefined],
-      ['香港特别行政区', 'left'],
-      ['澳门特别行政区', 'right'],
+      ['香港特别行政区', [0, -6]],
+      ['澳门特别行政区', [0, 6]],
     ]);
   });
 

@@ -5,16 +5,19 @@ type Position = [number, number];
 /** The centre of the country's view when no province is shown. */
 export const DEFAULT_MAP_CENTER: Position = [104.114129, 37.550339];
 
-// Hong Kong and Macau lie closer together than their names are wide at province zoom, so their
-// names lean apart: Hong Kong's starts at its centre and runs east, Macau's ends at its centre.
-const LEANING_NAMES: readonly [prefix: string, align: 'left' | 'right'][] = [
-  ['香港', 'left'],
-  ['澳门', 'right'],
+const LABEL_SIZE = 12;
+
+// Hong Kong and Macau lie closer together than a line of text at province zoom, so their names
+// move half a line apart: Hong Kong's up, Macau's (a little further south) down. The map always
+// centres a region's name on it, so the move is an offset.
+const NAME_SHIFTS: readonly [prefix: string, direction: 1 | -1][] = [
+  ['香港', -1],
+  ['澳门', 1],
 ];
 
-function nameLean(name: string): { label?: { align: 'left' | 'right' } } {
-  const align = LEANING_NAMES.find(([prefix]) => name.startsWith(prefix))?.[1];
-  return align ? { label: { align } } : {};
+function nameShift(name: string): { label?: { offset: [number, number] } } {
+  const direction = NAME_SHIFTS.find(([prefix]) => name.startsWith(prefix))?.[1];
+  return direction ? { label: { offset: [0, (direction * LABEL_SIZE) / 2] } } : {};
 }
 
 /**
@@ -60,7 +63,7 @@ export function geoOptions(collection: ProvinceCollection, province: string): Ch
         selectedMode: 'single',
         center: shown ? provinceCenter(collection, province) : DEFAULT_MAP_CENTER,
         zoom: shown ? 7 : 1.5,
-        label: { show: shown, fontSize: 12, color: '#333' },
+        label: { show: shown, fontSize: LABEL_SIZE, color: '#333' },
         itemStyle: { areaColor: '#F3F3F3', borderColor: '#516b91' },
         emphasis: { itemStyle: { areaColor: '#1890ff' }, label: { color: '#fff' } },
         select: { itemStyle: { areaColor: '#1890ff' }, label: { color: '#fff' } },
@@ -73,7 +76,7 @@ export function geoOptions(collection: ProvinceCollection, province: string): Ch
               name,
               value: matched ? 1 : 0,
               ...(matched ? { itemStyle: { areaColor: '#F1A998' } } : {}),
-              ...nameLean(name),
+              ...nameShift(name),
             },
           ];
         }),
