@@ -22,6 +22,9 @@ export interface StreamEvent {
   message?: StreamDeltaMessage;
 }
 
+/** What a growing-tips question is: the crop's name followed by this. */
+export const GROWING_TIPS_SUFFIX = '种植技术要点';
+
 /** Body of the chat stream (POST to the chat stream URL). Absent fields are left out. */
 export interface ChatStreamBody {
   user_id: number | string;
@@ -35,6 +38,14 @@ export interface ChatStreamBody {
   search?: boolean;
   /** Always "". */
   conversation_id?: string;
+  /**
+   * "tips": the growing tips of a crop, asked as `crop` + GROWING_TIPS_SUFFIX; kept out of the
+   * history and answered from a per-crop cache while one is fresh. Image, voice, deep and search are
+   * not used.
+   */
+  purpose?: 'tips';
+  /** The crop of a tips stream; without it, `text` less GROWING_TIPS_SUFFIX. */
+  crop?: string;
 }
 
 /** Body of the scan prediction stream (POST /py/recognize/predict). */

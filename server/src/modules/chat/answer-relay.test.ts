@@ -29,7 +29,7 @@ async function relay(script: Step[], style: ReasoningStyle = 'inline') {
     }
   }
   const outcome = await relayAnswer(deltas(), sink, style);
-  return { kept: outcome.text, received: received.join('') };
+  return { kept: outcome.text, received: received.join(''), complete: outcome.complete };
 }
 
 describe('relayAnswer', () => {
@@ -67,19 +67,20 @@ describe('relayAnswer', () => {
       `先想\n\n${CUT_OFF_NOTE}`,
     ],
   ])('marks an answer cut off when the client leaves %s', async (_, script, style, kept) => {
-    expect((await relay(script, style)).kept).toBe(kept);
+    expect(await relay(script, style)).toMatchObject({ kept, complete: false });
   });
 
-  it.each<[string, Step[], string]>([
-    ['a whole answer as it came', [answer('玉米'), answer('需要水')], '玉米需要水'],
+  it.each<[string, Step[], string, boolean]>([
+    ['a whole answer as it came', [answer('玉米'), answer('需要水')], '玉米需要水', true],
     [
       'a model failure with its own note, which the client saw',
       [answer('玉米'), new ModelError('failed', 'x')],
       '玉米\n\n（回答中断，请稍后重试。）',
+      false,
     ],
-    ['an answer with nothing in it as the apology the client saw', [], EMPTY_ANSWER],
-  ])('keeps %s', async (_, script, kept) => {
+    ['an answer with nothing in it as the apology the client saw', [], EMPTY_ANSWER, false],
+  ])('keeps %s, complete only when whole', async (_, script, kept, complete) => {
     const outcome = await relay(script);
-    expect(outcome).toEqual({ kept, received: kept });
+    expect(outcome).toEqual({ kept, received: kept, complete });
   });
 });

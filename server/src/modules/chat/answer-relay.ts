@@ -19,6 +19,8 @@ export interface RelayOutcome {
   text: string;
   /** Why the answer stopped early, for the log; the client was told in the answer itself. */
   failure?: unknown;
+  /** The answerer's whole answer reached the client: not failed, not cut off, not empty. */
+  complete: boolean;
 }
 
 const FAILED_BEFORE_ANSWER = {
@@ -199,8 +201,9 @@ class AnswerRelay {
   }
 
   #finish(): void {
-    if (this.#text.isEmpty) this.#sendLast(EMPTY_ANSWER);
-    this.#resolve({ text: this.#text.toString() });
+    const complete = !this.#text.isEmpty;
+    if (!complete) this.#sendLast(EMPTY_ANSWER);
+    this.#resolve({ text: this.#text.toString(), complete });
   }
 
   #fail(error: unknown): void {
@@ -211,12 +214,12 @@ class AnswerRelay {
     }
     const kind = error instanceof ModelError ? error.kind : 'failed';
     this.#sendLast(this.#text.isEmpty ? FAILED_BEFORE_ANSWER[kind] : FAILED_DURING_ANSWER[kind]);
-    this.#resolve({ text: this.#text.toString(), failure: error });
+    this.#resolve({ text: this.#text.toString(), failure: error, complete: false });
   }
 
   #cutOff(failure?: unknown): void {
     this.#text.add(this.#cutOffEnding());
-    this.#resolve({ text: this.#text.toString(), failure });
+    this.#resolve({ text: this.#text.toString(), failure, complete: false });
   }
 
   /** The note after what was sent, placed so the chat screen shows it as the answer, not as reasoning. */

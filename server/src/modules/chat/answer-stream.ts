@@ -87,10 +87,10 @@ export async function streamAnswer(app: FastifyInstance, reply: FastifyReply, jo
  * Relays the answer to the question; rejects only on a fault of ours, the answerer's failures are
  * told in the answer. It returns the relay rather than awaiting it, so it waits only for a search.
  */
-async function answerOver(
+export async function answerOver(
   app: FastifyInstance,
   stream: EventStream,
-  job: AnswerStreamJob,
+  job: Pick<AnswerStreamJob, 'question' | 'recognition' | 'style'>,
   history: PastExchange[],
 ): Promise<RelayOutcome> {
   const { question } = job;

@@ -15,6 +15,8 @@ import {
   titleOf,
 } from './conversation-service.js';
 import { deleteConversationsOfUser } from './repository.js';
+import { tipsCropOf } from './tips-crop.js';
+import { streamTips } from './tips-stream.js';
 import {
   EMPTY_QUESTION_MESSAGE,
   chatRecordRouteSchema,
@@ -35,6 +37,10 @@ export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request, reply) => {
       const { body, userId } = request;
       checkOwnUserId(body.user_id, userId);
+      if (body.purpose === 'tips') {
+        const crop = tipsCropOf(body);
+        return holdStreamSlot(app.streamSlots, userId, () => streamTips(app, reply, crop));
+      }
       if (body.text.trim() === '' && body.img === '' && body.audio === '')
         throw new ApiError(ApiCode.badRequest, EMPTY_QUESTION_MESSAGE);
       const image = body.img === '' ? undefined : await photoAt(app, body.img, userId);

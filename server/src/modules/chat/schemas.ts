@@ -1,6 +1,7 @@
 import { userIdProperty } from '../../http/caller.js';
 import { envelopeSchema } from '../../http/envelope.js';
 import { pageProperties, TEXT } from '../../http/request-fields.js';
+import { MAX_TIPS_CROP_LENGTH } from './tips-crop.js';
 
 export const EMPTY_QUESTION_MESSAGE = '请输入您想咨询的内容';
 
@@ -25,6 +26,8 @@ export const chatStreamRouteSchema = {
       // Not sent by the app today; kept with a voice question when it is.
       duration: { type: 'number', minimum: 0, maximum: 3600, default: 0, title: '语音时长' },
       conversation_id: { ...TEXT, maxLength: 64, default: '', title: '对话ID' },
+      purpose: { type: 'string', enum: ['tips'], title: '用途' },
+      crop: { ...TEXT, maxLength: MAX_TIPS_CROP_LENGTH, title: '作物名称' },
     },
   },
 } as const;
