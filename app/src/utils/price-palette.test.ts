@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { colorAt, colorsFor, PRICE_CHART_GREY, PRICE_CHART_PALETTE } from './price-palette';
+import { colorAt, colorsFor, labelsClearOfAxis, PRICE_CHART_GREY, PRICE_CHART_PALETTE } from './price-palette';
 
 describe('colorsFor', () => {
   it('follows the given list, not the order of any reply', () => {
@@ -30,5 +30,19 @@ describe('colorAt', () => {
     [7, '#999999'],
   ])('entry %i is %s', (index, main) => {
     expect(colorAt(index).main).toBe(main);
+  });
+});
+
+describe('labelsClearOfAxis', () => {
+  it.each([
+    [
+      'starts the label of a price on the axis at its point',
+      [3.4, 2.1],
+      [{ value: 3.4, label: { align: 'left' } }, 2.1],
+    ],
+    ['leaves every label centred when the axis has no price', [null, 1.2], [null, 1.2]],
+    ['gives nothing for no prices', [], []],
+  ])('%s', (_case, prices, cells) => {
+    expect(labelsClearOfAxis(prices)).toEqual(cells);
   });
 });

@@ -50,3 +50,19 @@ export function verticalGradient(top: string, bottom: string) {
     ],
   };
 }
+
+/** A price point whose label starts at the point instead of centring over it. */
+export interface LeftLabelledPoint {
+  value: number;
+  label: { align: 'left' };
+}
+
+/**
+ * A series' prices with the first one's label starting at its point: the first date stands on the
+ * price axis, where a label centred over its point runs into the axis' own labels.
+ */
+export function labelsClearOfAxis(prices: readonly (number | null)[]): (number | null | LeftLabelledPoint)[] {
+  return prices.map((price, index) =>
+    index === 0 && price !== null ? { value: price, label: { align: 'left' as const } } : price,
+  );
+}

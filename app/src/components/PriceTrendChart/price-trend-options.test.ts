@@ -130,7 +130,7 @@ describe('trendOptions', () => {
   it('draws observed prices solid and forecasts dashed, joined at the last observed point', () => {
     const [observed, forecast] = seriesOf(withForecast).filter((series) => series.name === '白菜');
     expect(observed.lineStyle?.type).toBeUndefined();
-    expect(observed.data).toEqual([2.2, 2.4, null, null]);
+    expect(observed.data).toEqual([{ value: 2.2, label: { align: 'left' } }, 2.4, null, null]);
     expect(forecast.lineStyle?.type).toBe('dashed');
     expect(forecast.data).toEqual([null, { value: 2.4, label: { show: false } }, 2.6, 2.7]);
   });

@@ -1,7 +1,7 @@
 import type { PriceChartColor, PriceInterval, PriceMovements } from '@verdano/contract';
 import type { TooltipLine } from '@/components/ChartView/chart-tooltip';
 import type { ChartOption } from '@/services/charts';
-import { PRICE_CHART_GREY, verticalGradient } from '@/utils/price-palette';
+import { labelsClearOfAxis, PRICE_CHART_GREY, verticalGradient, type LeftLabelledPoint } from '@/utils/price-palette';
 
 /** One product's line: a price or null per date, and the 80 % interval of each forecast date. */
 export interface TrendLine {
@@ -95,10 +95,10 @@ export function trendTooltipLines(model: TrendModel, dateIndex: number): Tooltip
   ];
 }
 
-type Cell = number | null | { value: number | null; label?: { show: boolean } };
+type Cell = number | null | LeftLabelledPoint | { value: number | null; label: { show: boolean } };
 
 function observedCells(line: TrendLine, forecastFrom: number): Cell[] {
-  return line.values.map((value, index) => (index < forecastFrom ? value : null));
+  return labelsClearOfAxis(line.values.map((value, index) => (index < forecastFrom ? value : null)));
 }
 
 /** The forecast part, starting at the last observed point so the dashed line joins the solid one. */

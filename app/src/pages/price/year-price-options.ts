@@ -1,13 +1,10 @@
 import type { MonthlyPricePoint, PriceChartColor, YearPriceHistory } from '@verdano/contract';
 import type { TooltipLine } from '@/components/ChartView/chart-tooltip';
 import type { ChartOption } from '@/services/charts';
-import { PRICE_CHART_PALETTE, verticalGradient } from '@/utils/price-palette';
+import { labelsClearOfAxis, PRICE_CHART_PALETTE, verticalGradient } from '@/utils/price-palette';
 
 const ECHO_KEYS = new Set(['province', 'city', 'start_date', 'end_date']);
 const FALLBACK_COLOR = '#3B7FF3';
-// The first month stands on the price axis: a label centred over its point would run into the
-// axis' own labels, so it starts at the point instead.
-const FIRST_MONTH_LABEL = { align: 'left' as const };
 
 /** The product series of a year record: its monthly map when present, else every list-valued key but the echoes. */
 export function yearSeriesOf(record: YearPriceHistory): [string, MonthlyPricePoint[]][] {
@@ -118,10 +115,7 @@ export function yearPriceOptions(
         smooth: true,
         symbol: 'circle',
         symbolSize: 6,
-        data: months.map((month, position) => {
-          const price = byMonth.get(month) ?? null;
-          return position === 0 && price !== null ? { value: price, label: FIRST_MONTH_LABEL } : price;
-        }),
+        data: labelsClearOfAxis(months.map((month) => byMonth.get(month) ?? null)),
         lineStyle: { width: 2, color },
         itemStyle: { color, borderColor: color, borderWidth: 1 },
         label: {
