@@ -15,6 +15,7 @@ import { loginRoutes } from './modules/account/login-routes.js';
 import { accountRoutes } from './modules/account/routes.js';
 import { findSessionUser } from './modules/account/session-service.js';
 import { chatRoutes } from './modules/chat/routes.js';
+import { farmEconomicsRoutes } from './modules/farm-economics/routes.js';
 import { feedbackRoutes } from './modules/feedback/routes.js';
 import { homeRoutes } from './modules/home/routes.js';
 import { imageRoutes } from './modules/images/routes.js';
@@ -105,6 +106,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(chatRoutes);
   await app.register(scanRoutes);
   await app.register(priceRoutes);
+  await app.register(farmEconomicsRoutes);
   await app.register(recommendRoutes, { questions: options.recommendedQuestions ?? RECOMMENDED_QUESTIONS });
   await app.register(imageRoutes);
   await app.register(siteRoutes);
