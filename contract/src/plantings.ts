@@ -80,9 +80,10 @@ export interface SavePlantBody {
   name: string;
   plant_date: string;
   env: number;
-  type: string;
-  scale: string;
-  density: string;
+  /** Left out when the form never touched it; an edit then keeps the stored text. */
+  type?: string;
+  scale?: string;
+  density?: string;
   expected_yield?: number;
 }
 
