@@ -15,8 +15,6 @@ import {
   titleOf,
 } from './conversation-service.js';
 import { deleteConversationsOfUser } from './repository.js';
-import { tipsCropOf } from './tips-crop.js';
-import { streamTips } from './tips-stream.js';
 import {
   EMPTY_QUESTION_MESSAGE,
   chatRecordRouteSchema,
@@ -25,8 +23,10 @@ import {
   conversationDeleteRouteSchema,
   historyListRouteSchema,
 } from './schemas.js';
+import { tipsCropOf } from './tips-crop.js';
+import { streamTips } from './tips-stream.js';
 
-/** The chat stream, the caller's past conversations and the ratings of answers. */
+/** The chat stream (growing tips too), the caller's past conversations and the ratings of answers. */
 export const chatRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   // Scan follow-ups live in conversations too, so this removes them as well.
   app.onUserDeleted.push((userId) => deleteConversationsOfUser(app.db, userId));
