@@ -88,6 +88,51 @@ const ROUTES = {
     login: true,
     valid: { product_name: '番茄', vote_type: 'up' },
   },
+  changeCost: {
+    method: 'POST',
+    url: '/consumer/userPlantCost/changeCost',
+    login: true,
+    valid: { user_plant_id: 1, key: 'seed_cost', value: 100 },
+  },
+  costHistory: { method: 'GET', url: '/consumer/userPlantCost/history', login: true, valid: { user_plant_id: '1' } },
+  costRestore: { method: 'POST', url: '/consumer/userPlantCost/restore', login: true, valid: { id: 1 } },
+  breakEven: { method: 'GET', url: '/consumer/userPlant/breakEven', login: true, valid: { id: '1' } },
+  latestPrice: { method: 'GET', url: '/py/hangqing/price/latest_price', login: false, valid: { product_name: '番茄' } },
+  getEstimate: { method: 'GET', url: '/py/hangqing/price/get_estimate', login: true, valid: { product_name: '番茄' } },
+  saveEstimate: {
+    method: 'POST',
+    url: '/py/hangqing/price/save_estimate',
+    login: true,
+    valid: {
+      product_name: '番茄',
+      province: '',
+      city: '',
+      planting_method: '露地种植',
+      estimated_yield: 400,
+      annual_rent: 1000,
+      planting_days: 180,
+      shared_rent: 493.15,
+      seedling_cost: 50,
+      fertilizer_cost: 80,
+      pesticide_cost: 0,
+      film_type: '无',
+      film_cost: 0,
+      irrigation_type: '沟灌',
+      irrigation_cost: 0,
+      other_equipment_cost: 0,
+      greenhouse_type: '一次性棚',
+      greenhouse_cost: 0,
+      land_preparation_cost: 100,
+      base_fertilizer_cost: 0,
+      transplanting_cost: 0,
+      pesticide_spraying_cost: 0,
+      daily_management_cost: 0,
+      harvest_cost: 0,
+      total_cost: 723.15,
+      cost_per_yield_unit: 1.81,
+      estimated_profit: 76.85,
+    },
+  },
 } satisfies Record<string, RouteCase>;
 
 type RouteName = keyof typeof ROUTES;
@@ -150,6 +195,13 @@ const TEXT_FIELDS: [RouteName, string, string][] = [
   ['priceHistory', 'city', '城市'],
   ['voteStatus', 'product_name', '产品名称'],
   ['vote', 'product_name', '产品名称'],
+  ['changeCost', 'key', '成本类别'],
+  ['changeCost', 'remark', '成本备注'],
+  ...(['latestPrice', 'getEstimate', 'saveEstimate'] as const).flatMap((route): [RouteName, string, string][] => [
+    [route, 'product_name', '产品名称'],
+    [route, 'province', '省份'],
+    [route, 'city', '城市'],
+  ]),
 ];
 
 /** The field's normal value with a NUL in it, so only the NUL is wrong. */
@@ -185,7 +237,7 @@ for (const dialect of DIALECTS) {
     }
 
     it.each([
-      ...['feedbackList', 'history'].flatMap((route) =>
+      ...['feedbackList', 'history', 'costHistory'].flatMap((route) =>
         [
           ['1e300', '页码不能大于10000'],
           ['Infinity', '页码格式不正确'],
@@ -204,6 +256,17 @@ for (const dialect of DIALECTS) {
       ['priceRisersByPlace', 'page_size', '0', '每页条数不能小于1'],
       ['priceSuggestions', 'limit', 'Infinity', '数量格式不正确'],
       ['priceSuggestions', 'limit', '1e300', '数量不能大于20'],
+      ...(
+        [
+          ['costHistory', 'user_plant_id'],
+          ['breakEven', 'id'],
+        ] as const
+      ).flatMap(([route, field]) => [
+        [route, field, '1e300', '种植记录ID不能大于2147483647'],
+        [route, field, 'Infinity', '种植记录ID格式不正确'],
+        [route, field, '0', '种植记录ID不能小于1'],
+        [route, field, '1.5', '种植记录ID格式不正确'],
+      ]),
     ] as [RouteName, string, string, string][])('refuses %s with %s=%s', async (route, field, value, msg) => {
       const response = await send(route, { [field]: value });
       expect(response.statusCode).toBe(400);
@@ -241,6 +304,12 @@ for (const dialect of DIALECTS) {
       ['scanUseful', 'useful', 0, '评价'],
       ['vote', 'product_name', null, '产品名称'],
       ['vote', 'vote_type', ['up'], '投票类型'],
+      ['changeCost', 'value', '100', '成本金额'],
+      ['changeCost', 'value', 1.5, '成本金额'],
+      ['changeCost', 'user_plant_id', '1', '种植记录ID'],
+      ['costRestore', 'id', '1', '成本记录ID'],
+      ['saveEstimate', 'estimated_yield', '400', '预计产量'],
+      ['saveEstimate', 'film_type', ['无'], '地膜类型'],
     ] as [RouteName, string, unknown, string][])(
       'refuses %s with %s sent as %j rather than reading it as another type',
       async (route, field, value, label) => {

@@ -1,11 +1,14 @@
 import type {
+  ChangeCostBody,
   ChatStreamBody,
   ChatUsefulBody,
   ConversationDeleteBody,
   FeedbackSubmission,
   LocationQuery,
+  ProfitEstimate,
   QuickLoginRequest,
   RecognizeUsefulBody,
+  RestoreCostBody,
   ScanFollowUpBody,
   ScanPredictBody,
   VoteBody,
@@ -14,6 +17,7 @@ import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import { describe, expectTypeOf, it } from 'vitest';
 import { quickLoginRouteSchema } from './account/login-schemas.js';
 import { chatStreamRouteSchema, chatUsefulRouteSchema, conversationDeleteRouteSchema } from './chat/schemas.js';
+import { changeCostRouteSchema, restoreCostRouteSchema, saveEstimateRouteSchema } from './farm-economics/schemas.js';
 import { feedbackAddRouteSchema } from './feedback/schemas.js';
 import { voteRouteSchema } from './prices/schemas.js';
 import { recognizeUsefulRouteSchema, scanChatRouteSchema, scanPredictRouteSchema } from './scan/schemas.js';
@@ -38,5 +42,8 @@ describe('the bodies the contract gives the app', () => {
     expectTypeOf<LocationQuery>().toExtend<Sendable<typeof locationWeatherRouteSchema.body>>();
     expectTypeOf<QuickLoginRequest>().toExtend<Sendable<typeof quickLoginRouteSchema.body>>();
     expectTypeOf<VoteBody>().toExtend<Sendable<typeof voteRouteSchema.body>>();
+    expectTypeOf<ChangeCostBody>().toExtend<Sendable<typeof changeCostRouteSchema.body>>();
+    expectTypeOf<RestoreCostBody>().toExtend<Sendable<typeof restoreCostRouteSchema.body>>();
+    expectTypeOf<Omit<ProfitEstimate, 'latest_price'>>().toExtend<Sendable<typeof saveEstimateRouteSchema.body>>();
   });
 });

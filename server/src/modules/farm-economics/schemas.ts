@@ -6,7 +6,8 @@ import { ESTIMATE_CHOICES, ESTIMATE_FIELDS } from './estimate-document.js';
 export const MAX_COST_FEN = 100_000_000;
 export const MAX_COST_REMARK = 100;
 
-const rowId = (title: string) => ({ type: 'integer', minimum: 1, maximum: MAX_ROW_ID, title }) as const;
+// finite: a query's "Infinity" is read as a number that passes the other bounds.
+const rowId = (title: string) => ({ type: 'integer', minimum: 1, maximum: MAX_ROW_ID, finite: true, title }) as const;
 const plantId = rowId('种植记录ID');
 const productName = { ...TEXT, maxLength: 50, title: '产品名称' } as const;
 const province = { ...TEXT, maxLength: 20, title: '省份' } as const;
