@@ -41,6 +41,7 @@ describe('parseHarvestWeight', () => {
     ['1200', 1200],
     [' 35.5 ', 35.5],
     ['999999999.9', 999999999.9],
+    ['１２．５', 12.5],
   ])('takes %j as %j jin', (text, weight) => {
     expect(parseHarvestWeight(text)).toEqual({ ok: true, weight });
   });

@@ -22,7 +22,10 @@ export type HarvestWeight = { ok: true; weight: number | undefined } | { ok: fal
 
 /** The harvested weight in jin as typed; blank means none was given. */
 export function parseHarvestWeight(text: string): HarvestWeight {
-  const trimmed = text.trim();
+  // A Chinese keyboard may give full-width digits and point.
+  const trimmed = String(text ?? '')
+    .normalize('NFKC')
+    .trim();
   if (trimmed === '') return { ok: true, weight: undefined };
   if (!WEIGHT_PATTERN.test(trimmed)) return { ok: false, message: HARVEST_WEIGHT_MESSAGE };
   return { ok: true, weight: Number(trimmed) };
