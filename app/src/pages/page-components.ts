@@ -42,7 +42,7 @@ export const PAGE_COMPONENTS: PageComponents = {
   'pages/predict/predict': lazy(() => import('./predict/predict.vue')),
   'pages/price/price': lazy(() => import('./price/price.vue')),
   'pages/predictDetail/predictDetail': lazy(() => import('./predictDetail/predictDetail.vue')),
-  'pages/profit/profit': plainPage,
+  'pages/profit/profit': lazy(() => import('./profit/profit.vue')),
   'pages/classroom/classroom': plainPage,
   'pages/classroom/pest': plainPage,
   'pages/classroom/knowledge': plainPage,
