@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ESTIMATE_EXAMPLE } from '../modules/farm-economics/testing.js';
 import { createTestApp, DIALECTS, loginAs, type TestApp } from '../testing/test-app.js';
 
 type Payload = Record<string, unknown>;
@@ -103,35 +104,7 @@ const ROUTES = {
     method: 'POST',
     url: '/py/hangqing/price/save_estimate',
     login: true,
-    valid: {
-      product_name: '番茄',
-      province: '',
-      city: '',
-      planting_method: '露地种植',
-      estimated_yield: 400,
-      annual_rent: 1000,
-      planting_days: 180,
-      shared_rent: 493.15,
-      seedling_cost: 50,
-      fertilizer_cost: 80,
-      pesticide_cost: 0,
-      film_type: '无',
-      film_cost: 0,
-      irrigation_type: '沟灌',
-      irrigation_cost: 0,
-      other_equipment_cost: 0,
-      greenhouse_type: '一次性棚',
-      greenhouse_cost: 0,
-      land_preparation_cost: 100,
-      base_fertilizer_cost: 0,
-      transplanting_cost: 0,
-      pesticide_spraying_cost: 0,
-      daily_management_cost: 0,
-      harvest_cost: 0,
-      total_cost: 723.15,
-      cost_per_yield_unit: 1.81,
-      estimated_profit: 76.85,
-    },
+    valid: ESTIMATE_EXAMPLE,
   },
 } satisfies Record<string, RouteCase>;
 

@@ -3,39 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, DIALECTS, loginAs, type TestApp } from '../../testing/test-app.js';
 import { deleteAccount } from '../account/account-deletion.js';
 import { insertPriceFixture } from '../prices/repository-fixture.js';
+import { ESTIMATE_EXAMPLE } from './testing.js';
 
 const PREFIX = '/py/hangqing/price';
-
-/** The screen's worked example: yield 400, rent 1000 over 180 days, seedlings 50, fertiliser 80, one labour item 100. */
-const EXAMPLE = {
-  product_name: '番茄',
-  province: '山东省',
-  city: '潍坊市',
-  planting_method: '大棚种植',
-  estimated_yield: 400,
-  annual_rent: 1000,
-  planting_days: 180,
-  shared_rent: 493.1506849315068,
-  seedling_cost: 50,
-  fertilizer_cost: 80,
-  pesticide_cost: 0.29,
-  film_type: '有',
-  film_cost: 0,
-  irrigation_type: '滴灌',
-  irrigation_cost: 0,
-  other_equipment_cost: 0,
-  greenhouse_type: '钢架棚',
-  greenhouse_cost: 0,
-  land_preparation_cost: 100,
-  base_fertilizer_cost: 0,
-  transplanting_cost: 0,
-  pesticide_spraying_cost: 0,
-  daily_management_cost: 0,
-  harvest_cost: 0,
-  total_cost: 723.4406849315068,
-  cost_per_yield_unit: 1.81,
-  estimated_profit: 76.56,
-};
 
 for (const dialect of DIALECTS) {
   describe(`profit estimate calls (${dialect})`, () => {
@@ -103,11 +73,11 @@ for (const dialect of DIALECTS) {
     describe('save_estimate and get_estimate', () => {
       it('give back what was saved in whole fen, with the region price at the time of saving', async () => {
         const { token } = await newUser();
-        expect((await save(token, EXAMPLE)).json()).toEqual({ code: 200, msg: '成功', result: null });
+        expect((await save(token, ESTIMATE_EXAMPLE)).json()).toEqual({ code: 200, msg: '成功', result: null });
 
-        const reply = await read(token, regionOf(EXAMPLE));
+        const reply = await read(token, regionOf(ESTIMATE_EXAMPLE));
         expect(reply.json().result).toEqual({
-          ...EXAMPLE,
+          ...ESTIMATE_EXAMPLE,
           shared_rent: 493.15,
           total_cost: 723.44,
           latest_price: 3.35,
@@ -117,12 +87,12 @@ for (const dialect of DIALECTS) {
 
       it('keeps one estimate per product and region, the latest save replacing the one before', async () => {
         const { token } = await newUser();
-        const national = { ...EXAMPLE, province: '', city: '', seedling_cost: 60 };
-        await save(token, EXAMPLE);
+        const national = { ...ESTIMATE_EXAMPLE, province: '', city: '', seedling_cost: 60 };
+        await save(token, ESTIMATE_EXAMPLE);
         await save(token, national);
-        await save(token, { ...EXAMPLE, estimated_profit: -723.44, seedling_cost: 70.1 });
+        await save(token, { ...ESTIMATE_EXAMPLE, estimated_profit: -723.44, seedling_cost: 70.1 });
 
-        expect((await read(token, regionOf(EXAMPLE))).json().result).toMatchObject({
+        expect((await read(token, regionOf(ESTIMATE_EXAMPLE))).json().result).toMatchObject({
           seedling_cost: 70.1,
           estimated_profit: -723.44,
         });
@@ -135,15 +105,15 @@ for (const dialect of DIALECTS) {
       it('answers an empty object when nothing is saved, and for what another user saved', async () => {
         const owner = await newUser();
         const other = await newUser();
-        await save(owner.token, EXAMPLE);
-        for (const query of [regionOf(EXAMPLE), { ...regionOf(EXAMPLE), product_name: '西瓜' }]) {
+        await save(owner.token, ESTIMATE_EXAMPLE);
+        for (const query of [regionOf(ESTIMATE_EXAMPLE), { ...regionOf(ESTIMATE_EXAMPLE), product_name: '西瓜' }]) {
           expect((await read(other.token, query)).json()).toEqual({ code: 200, msg: '成功', result: {} });
         }
       });
 
       it('leaves out the price when the product has none in the region', async () => {
         const { token } = await newUser();
-        const estimate = { ...EXAMPLE, product_name: '自种蔬菜' };
+        const estimate = { ...ESTIMATE_EXAMPLE, product_name: '自种蔬菜' };
         await save(token, estimate);
         const result = (await read(token, regionOf(estimate))).json().result;
         expect(result.product_name).toBe('自种蔬菜');
@@ -151,8 +121,8 @@ for (const dialect of DIALECTS) {
       });
 
       it('need a login', async () => {
-        expect((await save(undefined, EXAMPLE)).statusCode).toBe(401);
-        expect((await read(undefined, regionOf(EXAMPLE))).statusCode).toBe(401);
+        expect((await save(undefined, ESTIMATE_EXAMPLE)).statusCode).toBe(401);
+        expect((await read(undefined, regionOf(ESTIMATE_EXAMPLE))).statusCode).toBe(401);
       });
 
       it.each([
@@ -173,15 +143,15 @@ for (const dialect of DIALECTS) {
         [{ province: '', city: '潍坊市' }, '请先选择省份'],
       ])('refuses %j with "%s" and saves nothing', async (fields, msg) => {
         const { token } = await newUser();
-        const reply = await save(token, { ...EXAMPLE, ...fields });
+        const reply = await save(token, { ...ESTIMATE_EXAMPLE, ...fields });
         expect(reply.json()).toEqual({ code: 400, msg, result: null });
-        expect((await read(token, regionOf(EXAMPLE))).json().result).toEqual({});
+        expect((await read(token, regionOf(ESTIMATE_EXAMPLE))).json().result).toEqual({});
       });
     });
 
     it('leaves no estimate once the account is deleted', async () => {
       const { token, userId } = await newUser();
-      await save(token, EXAMPLE);
+      await save(token, ESTIMATE_EXAMPLE);
       await deleteAccount(testApp.app.db, testApp.app.onUserDeleted, userId);
       const left = await testApp.app.db
         .selectFrom('profit_estimates')
