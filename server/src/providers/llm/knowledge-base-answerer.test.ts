@@ -128,6 +128,27 @@ describe('the knowledge-base answerer on the seeded knowledge', () => {
     expect((await answerText(question)).startsWith(opening)).toBe(true);
   });
 
+  it.each([
+    ['番茄种植技术要点', '番茄'],
+    ['西红柿的种植指南', '番茄'],
+    ['鲜食玉米的种植指南', '鲜食玉米'],
+    ['西瓜怎么种？', '西瓜'],
+  ])('answers %s with the whole guide of %s, every section in order', async (question, crop) => {
+    const guide = CROP_GUIDES.find((candidate) => candidate.crop === crop)!;
+    const text = await answerText(question);
+    expect(text.startsWith(`根据知识库《${crop}种植指南》：`)).toBe(true);
+    const positions = guide.sections.map((section) => text.indexOf(`**${section.title}**：${section.text.trim()}`));
+    expect(positions.every((position) => position > 0)).toBe(true);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+  });
+
+  it.each(['番茄种植密度多少合适', '番茄什么时候采收', '番茄'])(
+    'does not give the whole guide for %s, which asks something narrower or nothing',
+    async (question) => {
+      expect((await answerText(question)).startsWith('根据知识库《番茄种植指南》：')).toBe(false);
+    },
+  );
+
   it.each(['玉米价格多少钱一斤？', '明天天气怎么样？', '玉米'])(
     'finds nothing for %s rather than a loose match',
     async (question) => {

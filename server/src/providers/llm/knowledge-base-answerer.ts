@@ -1,5 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { DiseaseKnowledge, ScanResult } from '@verdano/contract';
+import type { CropGuide, DiseaseKnowledge, ScanResult } from '@verdano/contract';
 import { IMAGE_NOT_READ_NOTICE, IMAGE_ONLY_UNREADABLE_ANSWER, searchNotice, sourcesSection } from './answer-frame.js';
 import type { AnswerDelta, AnswerRequest, Answerer } from './definitions.js';
 import { splitIntoFragments } from './fragments.js';
@@ -58,6 +58,11 @@ function causesList(entries: DiseaseKnowledge[]): string {
     `下面是排在第一位的《${entries[0].name}》的详细内容：\n\n${diseaseCard(entries[0])}` +
     `\n\n其余几条的防治方法可以继续问我，例如“${entries[1].name}怎么防治”。`
   );
+}
+
+function wholeGuideCard(guide: CropGuide): string {
+  const sections = guide.sections.map((section) => line(section.title, section.text)).join('');
+  return `根据知识库《${guide.crop}种植指南》：\n\n${sections}`.trimEnd();
 }
 
 function documentCard(document: KnowledgeDocument): string {
@@ -129,14 +134,23 @@ export function createKnowledgeBaseAnswerer(index: KnowledgeIndex, options: Know
       }
 
       const recognised = index.findDisease(recognisedName(request.recognition));
-      let hits = index.search([recognisedName(request.recognition), question].join(' '));
+      const wholeGuide = request.recognition ? undefined : index.findWholeGuide(question);
+      let hits = wholeGuide ? [] : index.search([recognisedName(request.recognition), question].join(' '));
       // A short follow-up ("用什么药？") is about the previous question.
       const previous = request.history.at(-1)?.question;
       if (hits.length === 0 && previous) hits = index.search(`${previous} ${question}`);
 
       let answer: string;
       let found: KnowledgeDocument[];
-      if (recognised) {
+      if (wholeGuide) {
+        found = wholeGuide.sections.map((section) => ({
+          kind: 'guide',
+          title: `${wholeGuide.crop}种植指南·${section.title}`,
+          guide: wholeGuide,
+          section,
+        }));
+        answer = wholeGuideCard(wholeGuide);
+      } else if (recognised) {
         const related = hits
           .map((hit) => hit.document)
           .filter((document) => document.kind !== 'disease' || document.entry !== recognised);

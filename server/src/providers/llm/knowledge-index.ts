@@ -37,6 +37,10 @@ const FILLER = new Set(
 );
 /** Words of a question asking what is wrong; growing-guide sections are the less likely answer. */
 const DIAGNOSIS = /原因|为什么|为啥|怎么回事|咋回事|什么病|啥病|是不是|是啥|咋了|怎么了|症状/u;
+/** A question asking how to grow a crop as a whole ("番茄种植技术要点", "西瓜怎么种"), answered by its whole guide. */
+const WHOLE_GUIDE = /种植|栽培|(?:怎么|如何|怎样)种/u;
+/** What such a question may hold besides the crop; anything else asks about one part of growing it. */
+const WHOLE_GUIDE_WORDS = /种植|栽培|技术|要点|指南|方法|怎么|如何|怎样|种|的|请问|[\s\p{P}]/gu;
 /** Words of a question asking how to grow; encyclopedia entries are the less likely answer. */
 const GROWING =
   /播种|种植|定植|移栽|株距|行距|密度|播深|播量|播种量|底肥|追肥|浇水|灌溉|采收|品种|育苗|嫁接|砧木|烤田|控旺|切块|根瘤菌/u;
@@ -139,6 +143,8 @@ export class KnowledgeIndex {
   readonly #diseaseDocuments = new Map<DiseaseKnowledge, KnowledgeDocument>();
   /** Every crop the knowledge names, longest first. */
   readonly #crops: string[];
+  /** The growing guides, longest crop name first, so "鲜食玉米" is not read as 玉米. */
+  readonly #guides: CropGuide[];
 
   constructor(knowledge: Knowledge, segmenter: Segmenter) {
     this.#segmenter = segmenter;
@@ -170,6 +176,7 @@ export class KnowledgeIndex {
       this.#documents.push({ document, crops: cropsText, firstCrops });
       if (document.kind === 'disease') this.#diseaseDocuments.set(document.entry, document);
     }
+    this.#guides = [...knowledge.guides].sort((a, b) => b.crop.length - a.crop.length);
     this.#diseasesByName = [...knowledge.diseases].sort((a, b) => b.name.length - a.name.length);
     this.#entryNames = [...namesByEntry]
       .flatMap(([entry, names]) => names.map((name) => ({ name, entry })))
@@ -295,6 +302,15 @@ export class KnowledgeIndex {
     const hits = [...namedHits, ...ranked.filter((hit) => !seen.has(hit.document))];
     const last = hits[limit - 1]?.score ?? Number.POSITIVE_INFINITY;
     return hits.filter((hit, position) => position < limit || hit.score >= last * TIE_SCORE).slice(0, limit + 1);
+  }
+
+  /** The guide a question asks for whole: a guided crop and how to grow it, nothing narrower. */
+  findWholeGuide(question: string): CropGuide | undefined {
+    const text = normaliseQuestion(question);
+    if (!WHOLE_GUIDE.test(text)) return undefined;
+    const guide = this.#guides.find((candidate) => text.includes(candidate.crop));
+    if (!guide) return undefined;
+    return text.replace(guide.crop, '').replace(WHOLE_GUIDE_WORDS, '') === '' ? guide : undefined;
   }
 
   /** The entry of a recognised disease by its name: the same name, or one containing the other. */
