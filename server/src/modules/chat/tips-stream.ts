@@ -1,6 +1,7 @@
 import { GROWING_TIPS_SUFFIX } from '@verdano/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { openEventStream } from '../../http/sse.js';
+import { splitIntoFragments } from '../../providers/llm/index.js';
 import { answerOver } from './answer-stream.js';
 import { newPublicId } from './public-id.js';
 import { findTipsSince, saveTips } from './tips-repository.js';
@@ -11,16 +12,6 @@ export const TIPS_FRESH_MS = 7 * 24 * 3600_000;
 /** Characters per replayed fragment, so a replay reaches the screen as an answer does. */
 const REPLAY_FRAGMENT_LENGTH = 24;
 
-/** The text cut into fragments on character boundaries, never inside a surrogate pair. */
-export function replayFragments(text: string): string[] {
-  const characters = Array.from(text);
-  const fragments: string[] = [];
-  for (let start = 0; start < characters.length; start += REPLAY_FRAGMENT_LENGTH) {
-    fragments.push(characters.slice(start, start + REPLAY_FRAGMENT_LENGTH).join(''));
-  }
-  return fragments;
-}
-
 /**
  * Streams the crop's growing tips: the cached text while it is fresh, else the answerer's answer,
  * cached only when it came whole. Nothing goes into the user's history. The caller holds a stream slot.
@@ -30,7 +21,7 @@ export async function streamTips(app: FastifyInstance, reply: FastifyReply, crop
   const cached = await findTipsSince(app.db, crop, since);
   const stream = openEventStream(reply, { chatId: newPublicId(), heartbeatMs: app.config.streamHeartbeatMs });
   if (cached !== undefined) {
-    for (const fragment of replayFragments(cached)) stream.delta(fragment);
+    for (const fragment of splitIntoFragments(cached, REPLAY_FRAGMENT_LENGTH)) stream.delta(fragment);
     stream.end();
     return;
   }

@@ -9,23 +9,13 @@ import {
 } from '../../providers/llm/testing.js';
 import { createTestApp, DIALECTS, loginAs, type TestApp } from '../../testing/test-app.js';
 import { TIPS_CROP_REQUIRED_MESSAGE } from './tips-crop.js';
-import { replayFragments, TIPS_FRESH_MS } from './tips-stream.js';
+import { TIPS_FRESH_MS } from './tips-stream.js';
 
 const LONG_TIPS = '一、选地整地：选择排灌方便的沙壤土。'.repeat(8);
 
 /** A crop no other test asks about: the cache is shared by every user. */
 const newCrop = () => `番茄${Math.floor(Math.random() * 1e9)}`;
 const newMobile = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-
-describe('replayFragments', () => {
-  it.each([
-    ['nothing', '', []],
-    ['a short text as one fragment', '番茄', ['番茄']],
-    ['characters beyond the basic plane whole', '🍅'.repeat(25), ['🍅'.repeat(24), '🍅']],
-  ])('cuts %s', (_, text, fragments) => {
-    expect(replayFragments(text)).toEqual(fragments);
-  });
-});
 
 for (const dialect of DIALECTS) {
   describe(`growing tips stream (${dialect})`, () => {
@@ -198,11 +188,11 @@ for (const dialect of DIALECTS) {
     });
     afterAll(() => testApp.close());
 
-    it('answers without a model provider and keeps the answer for the next open', async () => {
+    it("answers from the crop's growing guide without a model provider and keeps the answer", async () => {
       const { token, userId } = await loginAs(testApp.app, newMobile());
       const body = { user_id: userId, text: `番茄${GROWING_TIPS_SUFFIX}`, purpose: 'tips' };
       const first = await readStream(await openStream(streamUrl, body, token));
-      expect(joinedContent(first.data)).not.toBe('');
+      expect(joinedContent(first.data)).toMatch(/^根据知识库《番茄种植指南》：/);
       const cached = await testApp.app.db
         .selectFrom('plant_tips')
         .select('text')
