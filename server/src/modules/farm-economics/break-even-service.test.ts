@@ -86,6 +86,22 @@ for (const dialect of DIALECTS) {
       });
     });
 
+    it('still answers the costs per jin while the price data is being prepared', async () => {
+      const { token, userId } = await newUser();
+      const plantId = await insertPlanting(testApp.app.db, userId, { expected_yield_jin: 100 });
+      await setCost(token, plantId, 'seed_cost', 250);
+      const ready = testApp.app.prices.ready;
+      testApp.app.prices.ready = async () => false;
+      try {
+        expect((await breakEven(token, plantId)).json().result).toMatchObject({
+          break_even_price: 0.03,
+          latest_price: null,
+        });
+      } finally {
+        testApp.app.prices.ready = ready;
+      }
+    });
+
     it("answers another user's planting as a missing one", async () => {
       const owner = await newUser();
       const other = await newUser();
