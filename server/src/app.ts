@@ -20,6 +20,7 @@ import { feedbackRoutes } from './modules/feedback/routes.js';
 import { homeRoutes } from './modules/home/routes.js';
 import { imageRoutes } from './modules/images/routes.js';
 import { pricesPlugin } from './modules/prices/plugin.js';
+import { plantingRoutes } from './modules/plantings/routes.js';
 import { priceRoutes } from './modules/prices/routes.js';
 import { recommendRoutes } from './modules/recommend/routes.js';
 import { scanRoutes } from './modules/scan/routes.js';
@@ -106,6 +107,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(chatRoutes);
   await app.register(scanRoutes);
   await app.register(priceRoutes);
+  await app.register(plantingRoutes);
   await app.register(farmEconomicsRoutes);
   await app.register(recommendRoutes, { questions: options.recommendedQuestions ?? RECOMMENDED_QUESTIONS });
   await app.register(imageRoutes);

@@ -1,6 +1,5 @@
 import type { CropGuide } from '@verdano/contract';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { addDays } from '../prices/calendar-days.js';
 
 // The only stages a guide dates from the sowing day: the seedling's age at transplanting, and
 // "播种后30–50天" before a harvest.
@@ -19,20 +18,16 @@ function sentences(text: string): string[] {
     .filter((sentence) => sentence !== '');
 }
 
-function dayAfter(sowing: string, days: number): Date {
-  return new Date(Date.parse(`${sowing}T00:00:00Z`) + days * DAY_MS);
-}
-
-function formatDay(day: Date, sowingYear: number): string {
-  const year = day.getUTCFullYear() === sowingYear ? '' : `${day.getUTCFullYear()}年`;
-  return `${year}${day.getUTCMonth() + 1}月${day.getUTCDate()}日`;
+// "M月D日", with the year only when it is not the sowing year's.
+function formatDay(day: string, sowing: string): string {
+  const [year, month, date] = day.split('-').map(Number);
+  return `${day.slice(0, 4) === sowing.slice(0, 4) ? '' : `${year}年`}${month}月${date}日`;
 }
 
 function dateWindow(sowing: string, match: RegExpMatchArray): string {
-  const sowingYear = Number(sowing.slice(0, 4));
-  const first = formatDay(dayAfter(sowing, Number(match[1])), sowingYear);
+  const first = formatDay(addDays(sowing, Number(match[1])), sowing);
   if (match[2] === undefined || match[2] === match[1]) return `${first}前后`;
-  return `${first}–${formatDay(dayAfter(sowing, Number(match[2])), sowingYear)}`;
+  return `${first}–${formatDay(addDays(sowing, Number(match[2])), sowing)}`;
 }
 
 // The clause of a sentence that holds the match, so the step quotes the guide without its asides.
@@ -67,7 +62,7 @@ function harvestStep(guide: CropGuide, sowing: string): string | undefined {
  * a general plan that says there is none, with no figures of its own.
  */
 export function writePlantingPlan(guide: CropGuide | undefined, cropName: string, sowing: string): string {
-  const sown = `${formatDay(dayAfter(sowing, 0), Number(sowing.slice(0, 4)))}播种`;
+  const sown = `${formatDay(sowing, sowing)}播种`;
   if (!guide) {
     const crop = cropName.trim() === '' ? '该作物' : cropName.trim();
     return `暂无${crop}的种植指南，以下为一般安排：${sown}；出苗后及时间苗定苗，保持土壤见干见湿；依长势追肥，勤查病虫害并及时防治；成熟后及时采收。`;
