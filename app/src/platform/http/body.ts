@@ -1,4 +1,4 @@
-import { HttpError } from './definitions';
+import { HttpError, type HttpResponse } from './definitions';
 
 /** A reply body as JSON, or undefined when it is empty or not JSON (an HTML error page). */
 export function parseBody(raw: unknown): unknown {
@@ -9,6 +9,20 @@ export function parseBody(raw: unknown): unknown {
   } catch {
     return undefined;
   }
+}
+
+/** The reply as the request asked for it: the parsed body, and with `withText` the text and headers too. */
+export function httpResponse(
+  status: number,
+  text: unknown,
+  headers: Iterable<[string, string]>,
+  withText: boolean | undefined,
+): HttpResponse {
+  const data = parseBody(text);
+  if (!withText) return { status, data };
+  const named: Record<string, string> = {};
+  for (const [name, value] of headers) named[name.toLowerCase()] = value;
+  return { status, data, text: typeof text === 'string' ? text : '', headers: named };
 }
 
 /** An envelope's `code` read loosely: the number, or a text of digits ("401"); anything else is no code. */

@@ -7,12 +7,18 @@ export interface HttpRequest {
   data?: Record<string, unknown>;
   /** Milliseconds before the request is abandoned. */
   timeout: number;
+  /** Also hand back the body as text and the reply's headers, for a reply that is a file. */
+  withText?: boolean;
 }
 
 export interface HttpResponse {
   status: number;
   /** The body parsed as JSON, or undefined when it was empty or not JSON. */
   data: unknown;
+  /** With `withText`: the body as it came. */
+  text?: string;
+  /** With `withText`: the reply's headers, names in lower case. */
+  headers?: Record<string, string>;
 }
 
 export interface UploadRequest {

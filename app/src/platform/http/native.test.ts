@@ -49,6 +49,23 @@ describe('nativeHttp.request', () => {
     });
   });
 
+  it('hands back the text and the headers named in lower case when asked, for a file', async () => {
+    pluginRequest.mockResolvedValue({
+      status: 200,
+      data: '名称\n番茄\n',
+      headers: { 'Content-Disposition': 'attachment; filename="a.csv"' },
+      url: '',
+    });
+    await expect(
+      nativeHttp.request({ url: 'https://api.example/f', method: 'GET', timeout: 1000, withText: true }),
+    ).resolves.toEqual({
+      status: 200,
+      data: undefined,
+      text: '名称\n番茄\n',
+      headers: { 'content-disposition': 'attachment; filename="a.csv"' },
+    });
+  });
+
   it.each([
     ['JSON text', '{"code":401}', { code: 401 }],
     ['an already parsed body', { code: 200 }, { code: 200 }],

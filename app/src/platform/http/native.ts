@@ -2,12 +2,12 @@ import { CapacitorHttp } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { queryEntries } from '@/utils/query';
 import type { HttpService } from './definitions';
-import { fileNameOf, parseBody, withTimeout } from './body';
+import { fileNameOf, httpResponse, withTimeout } from './body';
 import { uploadWithFetch } from './web';
 
 /** Through the phone's own HTTP stack, so that the API needs no CORS for the app's origin. */
 export const nativeHttp: HttpService = {
-  request({ url, method, headers, data, timeout }) {
+  request({ url, method, headers, data, timeout, withText }) {
     // The plugin cannot be aborted; past the limit its answer is simply ignored.
     return withTimeout(timeout, async () => {
       const response = await CapacitorHttp.request({
@@ -20,7 +20,7 @@ export const nativeHttp: HttpService = {
         readTimeout: timeout,
         responseType: 'text',
       });
-      return { status: response.status, data: parseBody(response.data) };
+      return httpResponse(response.status, response.data, Object.entries(response.headers ?? {}), withText);
     });
   },
 

@@ -34,6 +34,20 @@ describe('webHttp.request', () => {
     });
   });
 
+  it('hands back the text as it came and the headers when asked, for a file', async () => {
+    const csv = '\ufeff名称,基地\n番茄,东坡\n';
+    fetchMock.mockResolvedValue(
+      new Response(csv, { status: 200, headers: { 'Content-Disposition': 'attachment; filename="a.csv"' } }),
+    );
+    const reply = await webHttp.request({ url: 'https://api.example/f', method: 'GET', timeout: 1000, withText: true });
+    expect(reply).toMatchObject({
+      status: 200,
+      data: undefined,
+      headers: { 'content-disposition': 'attachment; filename="a.csv"' },
+    });
+    expect(reply.text).toContain('番茄,东坡');
+  });
+
   it('puts GET fields in the query string, and sends no body', async () => {
     fetchMock.mockResolvedValue(new Response('{}'));
     await webHttp.request({

@@ -1,6 +1,6 @@
 import { withQuery } from '@/utils/query';
 import { HttpError, type HttpRequest, type HttpService, type UploadRequest } from './definitions';
-import { parseBody, uploadFileName, withTimeout } from './body';
+import { httpResponse, parseBody, uploadFileName, withTimeout } from './body';
 
 /** Reads a local file (object URL, blob:, data: or file path the web view serves) into a Blob. */
 async function readFile(path: string, signal: AbortSignal): Promise<Blob> {
@@ -27,7 +27,7 @@ export function uploadWithFetch({ url, fields, filePath, fileField, headers, tim
 }
 
 export const webHttp: HttpService = {
-  request({ url, method, headers, data, timeout }: HttpRequest) {
+  request({ url, method, headers, data, timeout, withText }: HttpRequest) {
     return withTimeout(timeout, async (signal) => {
       const init: RequestInit = { method, headers: { ...headers }, signal };
       if (method === 'POST') {
@@ -35,7 +35,7 @@ export const webHttp: HttpService = {
         init.body = JSON.stringify(data ?? {});
       }
       const response = await fetch(method === 'GET' ? withQuery(url, data) : url, init);
-      return { status: response.status, data: parseBody(await response.text()) };
+      return httpResponse(response.status, await response.text(), response.headers, withText);
     });
   },
 
