@@ -4,6 +4,7 @@ import { openEventStream } from '../../http/sse.js';
 import { splitIntoFragments } from '../../providers/llm/index.js';
 import { answerOver } from './answer-stream.js';
 import { newPublicId } from './public-id.js';
+import { guidedCropOf } from './tips-crop.js';
 import { findTipsSince, saveTips } from './tips-repository.js';
 
 /** How long a crop's tips are replayed before the answerer is asked again. */
@@ -13,10 +14,11 @@ export const TIPS_FRESH_MS = 7 * 24 * 3600_000;
 const REPLAY_FRAGMENT_LENGTH = 24;
 
 /**
- * Streams the crop's growing tips: the cached text while it is fresh, else the answerer's answer,
+ * Streams the growing tips of the crop a name stands for: the cached text while it is fresh, else the answerer's answer,
  * cached only when it came whole. Nothing goes into the user's history. The caller holds a stream slot.
  */
-export async function streamTips(app: FastifyInstance, reply: FastifyReply, crop: string): Promise<void> {
+export async function streamTips(app: FastifyInstance, reply: FastifyReply, name: string): Promise<void> {
+  const crop = await guidedCropOf(app.db, name);
   const since = new Date(app.now().getTime() - TIPS_FRESH_MS).toISOString();
   const cached = await findTipsSince(app.db, crop, since);
   const stream = openEventStream(reply, { chatId: newPublicId(), heartbeatMs: app.config.streamHeartbeatMs });

@@ -8,13 +8,14 @@ import {
   type UpstreamReply,
 } from '../../providers/llm/testing.js';
 import { createTestApp, DIALECTS, loginAs, type TestApp } from '../../testing/test-app.js';
+import { insertPriceFixture } from '../prices/repository-fixture.js';
 import { TIPS_CROP_REQUIRED_MESSAGE } from './tips-crop.js';
 import { TIPS_FRESH_MS } from './tips-stream.js';
 
 const LONG_TIPS = '一、选地整地：选择排灌方便的沙壤土。'.repeat(8);
 
-/** A crop no other test asks about: the cache is shared by every user. */
-const newCrop = () => `番茄${Math.floor(Math.random() * 1e9)}`;
+/** A crop no other test asks about, and no guided crop stands for: the cache is shared by every user. */
+const newCrop = () => `试种${Math.floor(Math.random() * 1e9)}`;
 const newMobile = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 
 for (const dialect of DIALECTS) {
@@ -33,6 +34,11 @@ for (const dialect of DIALECTS) {
       });
       testApp = await createTestApp(dialect, { llmApiUrl: model.url, llmChatModel: 'chat-model', llmTimeoutMs: 400 });
       streamUrl = `${await listenOnLoopback(testApp.app)}/py/chat/stream`;
+      const { productIds } = await insertPriceFixture(testApp.app.db);
+      await testApp.app.db
+        .insertInto('price_product_aliases')
+        .values({ alias: '京欣', product_id: productIds['西瓜'] })
+        .execute();
     });
     afterAll(async () => {
       testApp.app.server.closeAllConnections();
@@ -150,6 +156,15 @@ for (const dialect of DIALECTS) {
       const again = await openTips({ ...tipsBody(second.userId, crop), crop: `  ${crop} ` }, second.token);
       expect(joinedContent(again.data)).toBe('适时播种');
       expect(askedAbout(crop)).toBe(1);
+    });
+
+    it('gives every name of a guided crop its tips, a variety through the price aliases', async () => {
+      const { token, userId } = await loginAs(testApp.app, newMobile());
+      scripts.set('西瓜', () => streamedAnswer(['嫁接育苗']));
+      for (const crop of ['京欣一号', '西瓜', '京欣西瓜']) {
+        expect(joinedContent((await openTips(tipsBody(userId, crop), token)).data)).toBe('嫁接育苗');
+      }
+      expect(askedAbout('西瓜')).toBe(1);
     });
 
     it('asks the model about the crop only, whatever text comes with it', async () => {
