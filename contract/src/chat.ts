@@ -39,9 +39,9 @@ export interface ChatStreamBody {
   /** Always "". */
   conversation_id?: string;
   /**
-   * "tips": the growing tips of a crop, asked as `crop` + GROWING_TIPS_SUFFIX; kept out of the
-   * history and answered from a per-crop cache while one is fresh. Image, voice, deep and search are
-   * not used.
+   * "tips": the growing tips of `crop` (of the guided crop it stands for: 京欣一号 gets 西瓜's), kept
+   * out of the history and answered from a per-crop cache while one is fresh. Image, voice, deep and
+   * search are not used.
    */
   purpose?: 'tips';
   /** The crop of a tips stream; without it, `text` less GROWING_TIPS_SUFFIX. */
