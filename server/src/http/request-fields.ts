@@ -22,5 +22,9 @@ export const pageProperties = {
   limit: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE, finite: true, default: 20, title: '每页条数' },
 } as const;
 
+/** A row's id in a query or body, titled as the user knows it; finite, so "Infinity" in a query is refused. */
+export const rowIdProperty = (title: string) =>
+  ({ type: 'integer', minimum: 1, maximum: MAX_ROW_ID, finite: true, title }) as const;
+
 /** An account's id as the app sends it in a body. */
 export const accountIdProperty = { type: 'integer', minimum: 1, maximum: MAX_ROW_ID, title: '用户ID' } as const;

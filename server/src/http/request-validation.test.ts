@@ -106,6 +106,23 @@ const ROUTES = {
     login: true,
     valid: ESTIMATE_EXAMPLE,
   },
+  plantCatalog: { method: 'GET', url: '/consumer/plantCatalog/index', login: true, valid: {} },
+  plantList: { method: 'GET', url: '/consumer/userPlant/index', login: true, valid: {} },
+  plantDetail: { method: 'GET', url: '/consumer/userPlant/detail', login: true, valid: { id: '1' } },
+  plantSave: {
+    method: 'POST',
+    url: '/consumer/userPlant/save',
+    login: true,
+    valid: { base: '东头', catalog_id: 1, name: '番茄', plant_date: '2026-03-01', env: 1 },
+  },
+  plantHarvest: { method: 'POST', url: '/consumer/userPlant/harvest', login: true, valid: { id: 1 } },
+  plantLogList: { method: 'GET', url: '/consumer/userPlantLog/index', login: true, valid: { user_plant_id: '1' } },
+  plantLogSave: {
+    method: 'POST',
+    url: '/consumer/userPlantLog/save',
+    login: true,
+    valid: { user_plant_id: 1, title: '浇水', desc: '浇透' },
+  },
 } satisfies Record<string, RouteCase>;
 
 type RouteName = keyof typeof ROUTES;
@@ -170,6 +187,15 @@ const TEXT_FIELDS: [RouteName, string, string][] = [
   ['vote', 'product_name', '产品名称'],
   ['changeCost', 'key', '成本类别'],
   ['changeCost', 'remark', '成本备注'],
+  ['plantList', 'name_like', '搜索内容'],
+  ['plantSave', 'base', '播种基地'],
+  ['plantSave', 'name', '品种名称'],
+  ['plantSave', 'type', '播种方式'],
+  ['plantSave', 'scale', '种植数量'],
+  ['plantSave', 'density', '种植密度'],
+  ['plantLogSave', 'title', '农事操作'],
+  ['plantLogSave', 'desc', '操作内容'],
+  ['plantLogSave', 'img', '图片'],
   ...(['latestPrice', 'getEstimate', 'saveEstimate'] as const).flatMap((route): [RouteName, string, string][] => [
     [route, 'product_name', '产品名称'],
     [route, 'province', '省份'],
@@ -210,7 +236,7 @@ for (const dialect of DIALECTS) {
     }
 
     it.each([
-      ...['feedbackList', 'history', 'costHistory'].flatMap((route) =>
+      ...['feedbackList', 'history', 'costHistory', 'plantList'].flatMap((route) =>
         [
           ['1e300', '页码不能大于10000'],
           ['Infinity', '页码格式不正确'],
@@ -223,6 +249,8 @@ for (const dialect of DIALECTS) {
       ['feedbackList', 'limit', 'Infinity', '每页条数格式不正确'],
       ['feedbackList', 'limit', '101', '每页条数不能大于100'],
       ['feedbackList', 'limit', '0', '每页条数不能小于1'],
+      ['plantList', 'limit', '101', '每页条数不能大于100'],
+      ['plantList', 'state', '0', '种植状态只能是以下之一：1、2'],
       ['priceRisersByPlace', 'page', '1e300', '页码格式不正确'],
       ['priceRisersByPlace', 'page', 'Infinity', '页码格式不正确'],
       ['priceRisersByPlace', 'page', '10001', '页码不能大于10000'],
@@ -233,6 +261,8 @@ for (const dialect of DIALECTS) {
         [
           ['costHistory', 'user_plant_id'],
           ['breakEven', 'id'],
+          ['plantDetail', 'id'],
+          ['plantLogList', 'user_plant_id'],
         ] as const
       ).flatMap(([route, field]) => [
         [route, field, '1e300', '种植记录ID不能大于2147483647'],
@@ -249,6 +279,7 @@ for (const dialect of DIALECTS) {
     it.each([
       ['feedbackList', { page: '10000', limit: '100' }],
       ['history', { page: '10000' }],
+      ['plantList', { page: '10000', limit: '100' }],
     ] as [RouteName, Payload][])('answers %s at the last page it allows', async (route, query) => {
       const response = await send(route, query);
       expect(response.statusCode).toBe(200);
@@ -281,6 +312,13 @@ for (const dialect of DIALECTS) {
       ['changeCost', 'value', 1.5, '成本金额'],
       ['changeCost', 'user_plant_id', '1', '种植记录ID'],
       ['costRestore', 'id', '1', '成本记录ID'],
+      ['plantSave', 'catalog_id', '1', '作物种类'],
+      ['plantSave', 'env', '1', '种植环境'],
+      ['plantSave', 'expected_yield', '100', '预计产量'],
+      ['plantSave', 'plant_date', 20260301, '播种日期'],
+      ['plantHarvest', 'id', '1', '种植记录ID'],
+      ['plantHarvest', 'yield', '10', '收获重量'],
+      ['plantLogSave', 'user_plant_id', '1', '种植记录ID'],
       ['saveEstimate', 'estimated_yield', '400', '预计产量'],
       ['saveEstimate', 'film_type', ['无'], '地膜类型'],
     ] as [RouteName, string, unknown, string][])(

@@ -4,11 +4,14 @@ import type {
   ChatUsefulBody,
   ConversationDeleteBody,
   FeedbackSubmission,
+  HarvestBody,
   LocationQuery,
   ProfitEstimate,
   QuickLoginRequest,
   RecognizeUsefulBody,
   RestoreCostBody,
+  SavePlantBody,
+  SavePlantLogBody,
   ScanFollowUpBody,
   ScanPredictBody,
   VoteBody,
@@ -19,6 +22,7 @@ import { quickLoginRouteSchema } from './account/login-schemas.js';
 import { chatStreamRouteSchema, chatUsefulRouteSchema, conversationDeleteRouteSchema } from './chat/schemas.js';
 import { changeCostRouteSchema, restoreCostRouteSchema, saveEstimateRouteSchema } from './farm-economics/schemas.js';
 import { feedbackAddRouteSchema } from './feedback/schemas.js';
+import { logSaveRouteSchema, plantHarvestRouteSchema, plantSaveRouteSchema } from './plantings/schemas.js';
 import { voteRouteSchema } from './prices/schemas.js';
 import { recognizeUsefulRouteSchema, scanChatRouteSchema, scanPredictRouteSchema } from './scan/schemas.js';
 import { locationWeatherRouteSchema } from './weather/schemas.js';
@@ -42,6 +46,9 @@ describe('the bodies the contract gives the app', () => {
     expectTypeOf<LocationQuery>().toExtend<Sendable<typeof locationWeatherRouteSchema.body>>();
     expectTypeOf<QuickLoginRequest>().toExtend<Sendable<typeof quickLoginRouteSchema.body>>();
     expectTypeOf<VoteBody>().toExtend<Sendable<typeof voteRouteSchema.body>>();
+    expectTypeOf<SavePlantBody>().toExtend<Sendable<typeof plantSaveRouteSchema.body>>();
+    expectTypeOf<HarvestBody>().toExtend<Sendable<typeof plantHarvestRouteSchema.body>>();
+    expectTypeOf<SavePlantLogBody>().toExtend<Sendable<typeof logSaveRouteSchema.body>>();
     expectTypeOf<ChangeCostBody>().toExtend<Sendable<typeof changeCostRouteSchema.body>>();
     expectTypeOf<RestoreCostBody>().toExtend<Sendable<typeof restoreCostRouteSchema.body>>();
     expectTypeOf<Omit<ProfitEstimate, 'latest_price'>>().toExtend<Sendable<typeof saveEstimateRouteSchema.body>>();

@@ -1,11 +1,11 @@
 import { PLANTING_ENVIRONMENTS } from '@verdano/contract';
 import { envelopeSchema } from '../../http/envelope.js';
-import { MAX_ROW_ID, pageProperties, TEXT } from '../../http/request-fields.js';
+import { MAX_ROW_ID, pageProperties, rowIdProperty, TEXT } from '../../http/request-fields.js';
 
 /** Heaviest weight taken, in jin: far beyond any farm's season, short of numbers that lose their decimals. */
 export const MAX_WEIGHT_JIN = 1_000_000_000;
 
-const plantIdProperty = { type: 'integer', minimum: 1, maximum: MAX_ROW_ID, title: '种植记录ID' } as const;
+const plantIdProperty = rowIdProperty('种植记录ID');
 const weightProperty = (title: string) =>
   ({ type: 'number', minimum: 0, maximum: MAX_WEIGHT_JIN, finite: true, title }) as const;
 
