@@ -22,7 +22,7 @@ export const PAGE_COMPONENTS: PageComponents = {
   'pages/issue/issue': plainPage,
   'pages/getDetail/getDetail': plainPage,
   'pages/chat/chat': lazy(() => import('./chat/chat.vue')),
-  'pages/calculator/calculator': plainPage,
+  'pages/calculator/calculator': lazy(() => import('./calculator/calculator.vue')),
   'pages/calculatorHistory/calculatorHistory': plainPage,
   'pages/issueText/issueText': plainPage,
   'pages/policy/policy': lazy(() => import('./policy/policy.vue')),
