@@ -161,8 +161,7 @@ export function listCostRowsOfPlants(db: Kysely<Database>, plantIds: readonly nu
     .execute();
 }
 
-/** Removes the user's plantings, their logs, costs and cost history by cascade, and the saved profit estimates. */
+/** Removes the user's plantings with their logs, costs and cost history, which go by cascade. */
 export async function deletePlantingsOfUser(db: Kysely<Database>, userId: number): Promise<void> {
   await db.deleteFrom('user_plants').where('user_id', '=', userId).execute();
-  await db.deleteFrom('profit_estimates').where('user_id', '=', userId).execute();
 }
