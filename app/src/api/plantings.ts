@@ -7,6 +7,7 @@ import type {
   UserPlant,
   UserPlantLog,
 } from '@verdano/contract';
+import { requestFile } from '@/api/file-download';
 import { request } from '@/api/request';
 
 /** One page of the caller's plantings in one state; `name_like` goes even when empty; in the background. */
@@ -42,4 +43,9 @@ export function fetchPlantLogs(userPlantId: number) {
 /** Adds a growth log entry to the planting. */
 export function savePlantLog(body: SavePlantLogBody) {
   return request<null>({ url: '/consumer/userPlantLog/save', method: 'POST', data: { ...body } });
+}
+
+/** The caller's plantings with costs, harvests and log entries as a CSV file, named by the server. */
+export function exportPlantings(today: string) {
+  return requestFile({ url: '/consumer/userPlant/export' }, `种植记录-${today}.csv`);
 }

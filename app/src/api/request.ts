@@ -1,6 +1,6 @@
 import { ApiCode, StorageKey, type ApiResponse } from '@verdano/contract';
 import { config } from '@/config';
-import { envelopeCode, httpRequest } from '@/platform/http';
+import { envelopeCode, httpRequest, type HttpResponse } from '@/platform/http';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { LOGIN_PAGE } from '@/shell/registry';
 import { formatRouteUrl } from '@/shell/route-url';
@@ -62,33 +62,41 @@ export function endSession(): void {
 }
 
 /**
- * The single way to the backend: adds the stored token, shows the loading indicator unless told
- * not to, and unwraps the reply. Resolves with the whole reply when `code` is 200; rejects with
- * "请求异常" otherwise (after a toast of the server's message); never settles when the session has
- * expired (401), as the login page opens instead.
+ * Sends one call with the stored token, under the loading indicator unless told not to; when no
+ * reply arrives it hides the indicator, toasts "网络异常" and rejects with "请求异常". The
+ * indicator stays up for whoever reads the reply.
  */
-export async function request<T = unknown>(options: RequestOptions, showLoading = true): Promise<ApiResponse<T>> {
+export async function sendRequest(
+  options: RequestOptions,
+  showLoading = true,
+  withText = false,
+): Promise<HttpResponse> {
   const token = getStorageSync(StorageKey.token);
   const headers: Record<string, string> = token ? { Authorization: String(token) } : {};
   if (showLoading) showLoadingIndicator({ title: '加载中', mask: true });
-
-  let body: unknown;
   try {
-    const response = await httpRequest({
+    return await httpRequest({
       url: `${config.apiBaseUrl}${options.url}`,
       method: options.method ?? 'GET',
       headers,
       data: options.data,
       timeout: config.networkTimeout,
+      withText,
     });
-    body = response.data;
   } catch (error) {
     logError('请求失败:', options.url, error);
     hideLoading();
     showToast({ title: NETWORK_FAILED, icon: 'none' });
     throw REQUEST_FAILED;
   }
+}
 
+/**
+ * Unwraps a reply body: resolves with it when `code` is 200; rejects with "请求异常" otherwise
+ * (after a toast of the server's message); never settles when the session has expired (401), as
+ * the login page opens instead.
+ */
+export async function readEnvelope<T>(body: unknown): Promise<ApiResponse<T>> {
   const code = envelopeCode(body);
   if (code === ApiCode.ok) {
     hideLoading();
@@ -102,4 +110,13 @@ export async function request<T = unknown>(options: RequestOptions, showLoading 
   const message = replyMessage(body);
   if (message) showToast({ title: message, icon: 'none' });
   throw REQUEST_FAILED;
+}
+
+/**
+ * The single way to the backend: adds the stored token, shows the loading indicator unless told
+ * not to, and unwraps the reply as `readEnvelope` does.
+ */
+export async function request<T = unknown>(options: RequestOptions, showLoading = true): Promise<ApiResponse<T>> {
+  const response = await sendRequest(options, showLoading);
+  return readEnvelope<T>(response.data);
 }
