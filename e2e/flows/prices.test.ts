@@ -1,13 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { PRICES_PREPARING_MESSAGE } from '../../contract/src/prices';
-import { nextSmsCode, smsCodesSent, type ServerAddress } from '../harness/account';
-import { startFakeUpstreams } from '../harness/fake-upstreams';
+import { nextSmsCode, smsCodesSent } from '../harness/account';
+import { canvasPixels, expectCanvasDrawn } from '../harness/canvas';
 import { closeBrowser, openPhone, visible, type Phone } from '../harness/phone';
-import { startServer, type RunningServer } from '../harness/server';
+import { PRICE_SAMPLE_TIMEOUT_MS, startPriceServer } from '../harness/price-server';
+import type { RunningServer } from '../harness/server';
 
 const MOBILE = '13900000617';
-const SAMPLE_TIMEOUT_MS = 240_000;
 const CHART_ANIMATION_MS = 1200;
 // The province map fills the chosen province in this colour.
 const HIGHLIGHT = [0xf1, 0xa9, 0x98] as const;
@@ -16,79 +15,18 @@ const HIGHLIGHT = [0xf1, 0xa9, 0x98] as const;
 const lastCompleteYear = new Date(Date.now() + 8 * 60 * 60 * 1000).getUTCFullYear() - 1;
 
 let server: RunningServer;
-let stopUpstreams: () => Promise<void>;
 let phone: Phone;
 
-/** Whether the price calls answer yet, rather than saying the sample is still being built. */
-async function pricesReady(address: ServerAddress): Promise<boolean> {
-  const reply = await fetch(`${address.baseUrl}/py/hangqing/price/all-category`);
-  const envelope = (await reply.json()) as { code: number; msg: string };
-  if (envelope.code !== 200 && envelope.msg !== PRICES_PREPARING_MESSAGE) {
-    throw new Error(`all-category answered ${envelope.code} ${envelope.msg}`);
-  }
-  return envelope.code === 200;
-}
-
 beforeAll(async () => {
-  const upstreams = await startFakeUpstreams();
-  stopUpstreams = upstreams.stop;
-  server = await startServer(inject('appDist'), {
-    ...upstreams.environment,
-    PRICE_SAMPLE: 'on',
-    // From the start of the last complete year, so its year chart has every month.
-    PRICE_SAMPLE_START: `${lastCompleteYear}-01-01`,
-  });
-  const deadline = Date.now() + SAMPLE_TIMEOUT_MS;
-  while (!(await pricesReady(server))) {
-    if (Date.now() > deadline) throw new Error(`The price sample was not ready within ${SAMPLE_TIMEOUT_MS} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-  }
-}, SAMPLE_TIMEOUT_MS + 60_000);
+  // From the start of the last complete year, so its year chart has every month.
+  server = await startPriceServer(inject('appDist'), `${lastCompleteYear}-01-01`);
+}, PRICE_SAMPLE_TIMEOUT_MS + 60_000);
 
 afterAll(async () => {
   await phone?.close();
   await closeBrowser();
   await server?.stop();
-  await stopUpstreams?.();
 });
-
-interface CanvasPixels {
-  /** Pixels painted in anything but white or transparency. */
-  painted: number;
-  /** Pixels near the highlight colour. */
-  highlighted: number;
-}
-
-/** Reads the pixels of the visible chart inside the element the selector names. */
-function canvasPixels(page: Page, selector: string): Promise<CanvasPixels> {
-  return page.evaluate(
-    ([css, highlight]) => {
-      const host = [...document.querySelectorAll<HTMLElement>(css)].find((element) => element.checkVisibility());
-      const canvas = host?.querySelector('canvas');
-      const context = canvas?.getContext('2d');
-      if (!canvas || !context || canvas.width === 0 || canvas.height === 0) return { painted: 0, highlighted: 0 };
-      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-      let painted = 0;
-      let highlighted = 0;
-      for (let index = 0; index < data.length; index += 4) {
-        const [red, green, blue, alpha] = [data[index], data[index + 1], data[index + 2], data[index + 3]];
-        if (alpha === 0) continue;
-        if (red < 245 || green < 245 || blue < 245) painted++;
-        const near = Math.abs(red - highlight[0]) + Math.abs(green - highlight[1]) + Math.abs(blue - highlight[2]);
-        if (near < 24) highlighted++;
-      }
-      return { painted, highlighted };
-    },
-    [selector, HIGHLIGHT] as const,
-  );
-}
-
-/** Waits until the chart has drawn more than a blank canvas's worth of pixels. */
-async function expectDrawn(selector: string): Promise<void> {
-  await expect
-    .poll(async () => (await canvasPixels(phone.page, selector)).painted, { timeout: 20_000 })
-    .toBeGreaterThan(2000);
-}
 
 /** Screenshots of the top page, one per section, scrolled into view in turn. */
 async function screenshotSections(name: string, selectors: string[]): Promise<void> {
@@ -131,8 +69,8 @@ describe('market prices, as a farmer who is not logged in finds them', () => {
     const cards = visible(page.locator('.predict__card-name'));
     await expect.poll(() => cards.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
     [firstProduct, secondProduct] = await cards.allInnerTexts();
-    await expectDrawn('.price-trend-chart');
-    await expectDrawn('.top-rise-chart');
+    await expectCanvasDrawn(phone.page, '.price-trend-chart');
+    await expectCanvasDrawn(phone.page, '.top-rise-chart');
     await visible(page.getByText('示例数据')).first().waitFor();
     expect(await phone.brokenImages()).toEqual([]);
     await expectCleanText();
@@ -150,8 +88,8 @@ describe('market prices, as a farmer who is not logged in finds them', () => {
 
     await expect.poll(() => visible(page.locator('.price__name')).allInnerTexts()).toEqual([firstProduct]);
     await visible(page.getByText(`${lastCompleteYear}年全年价格走势（1月-12月）`)).waitFor();
-    await expectDrawn('.price-trend-chart');
-    await expectDrawn('.year-price-chart');
+    await expectCanvasDrawn(phone.page, '.price-trend-chart');
+    await expectCanvasDrawn(phone.page, '.year-price-chart');
     await visible(page.getByText('示例数据')).first().waitFor();
     expect(await phone.brokenImages()).toEqual([]);
     await expectCleanText();
@@ -180,7 +118,7 @@ describe('market prices, as a farmer who is not logged in finds them', () => {
     await visible(page.getByRole('button', { name: '30天', exact: true })).tap();
     const reply = (await (await thirtyDays).json()) as { result: { daily_averages_by_product: object } };
     expect(Object.keys(reply.result.daily_averages_by_product)).toEqual([firstProduct, secondProduct]);
-    await expectDrawn('.price-trend-chart');
+    await expectCanvasDrawn(phone.page, '.price-trend-chart');
     await screenshotSections('prices-product-compare', []);
   });
 
@@ -220,9 +158,9 @@ describe('market prices, as a farmer who is not logged in finds them', () => {
         'pages/predictDetail/predictDetail',
       ]);
     await visible(page.getByText('福建省行情地图')).waitFor();
-    await expectDrawn('.geo');
+    await expectCanvasDrawn(phone.page, '.geo');
     await expect
-      .poll(async () => (await canvasPixels(page, '.geo')).highlighted, { timeout: 20_000 })
+      .poll(async () => (await canvasPixels(page, '.geo', HIGHLIGHT)).highlighted, { timeout: 20_000 })
       .toBeGreaterThan(500);
 
     const table = visible(page.locator('.price-table'));
