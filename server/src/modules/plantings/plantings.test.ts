@@ -166,6 +166,13 @@ for (const dialect of DIALECTS) {
         expect(await list(token, {})).toHaveLength(3);
       });
 
+      it('creates one planting for two taps sent at once', async () => {
+        const { token } = await user();
+        const replies = await Promise.all([1, 2].map(() => post('/consumer/userPlant/save', token, validPlanting)));
+        expect(replies.map((reply) => reply.json().code).sort()).toEqual([200, 400]);
+        expect(await list(token, {})).toHaveLength(1);
+      });
+
       it("updates the caller's planting, keeping what the edit left out, and rewrites the plan", async () => {
         const { token } = await user();
         const id = await addPlanting(token);
@@ -407,6 +414,15 @@ for (const dialect of DIALECTS) {
           msg: '请勿重复提交',
           result: null,
         });
+        expect((await logs(token, id)).result).toHaveLength(1);
+      });
+
+      it('keeps one entry for two taps sent at once', async () => {
+        const { token } = await user();
+        const id = await addPlanting(token);
+        const entry = { user_plant_id: id, title: '浇水', desc: '浇透', img: '' };
+        const replies = await Promise.all([1, 2].map(() => post('/consumer/userPlantLog/save', token, entry)));
+        expect(replies.map((reply) => reply.json().code).sort()).toEqual([200, 400]);
         expect((await logs(token, id)).result).toHaveLength(1);
       });
 
