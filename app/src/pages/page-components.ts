@@ -23,7 +23,7 @@ export const PAGE_COMPONENTS: PageComponents = {
   'pages/getDetail/getDetail': plainPage,
   'pages/chat/chat': lazy(() => import('./chat/chat.vue')),
   'pages/calculator/calculator': lazy(() => import('./calculator/calculator.vue')),
-  'pages/calculatorHistory/calculatorHistory': plainPage,
+  'pages/calculatorHistory/calculatorHistory': lazy(() => import('./calculatorHistory/calculatorHistory.vue')),
   'pages/issueText/issueText': plainPage,
   'pages/policy/policy': lazy(() => import('./policy/policy.vue')),
   'pages/registerTips/registerTips': lazy(() => import('./registerTips/registerTips.vue')),
