@@ -3,20 +3,11 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
 import { ApiError } from '../../http/envelope.js';
 import { findUserById } from '../account/user-repository.js';
+import { readCostRecord } from '../plantings/cost-summary.js';
+import { findPlantOfUser } from '../plantings/repository.js';
+import { PLANT_NOT_FOUND_MESSAGE } from '../plantings/service.js';
 import { breakEvenOf } from './break-even.js';
-import { costStateOf, totalFenOf } from './cost-record.js';
-import { readCostRows } from './cost-repository.js';
-import { PLANT_NOT_FOUND_MESSAGE } from './cost-service.js';
 import { marketProductOf, nearestLatestPriceFen, scopesNear } from './latest-price.js';
-
-function findOwnPlantingYield(db: Kysely<Database>, plantId: number, userId: number) {
-  return db
-    .selectFrom('user_plants')
-    .select(['name', 'state', 'yield_jin', 'expected_yield_jin'])
-    .where('id', '=', plantId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-}
 
 /**
  * The caller's planting's break-even price beside the latest price of its market product, taken in
@@ -28,9 +19,9 @@ export async function breakEvenReply(
   plantId: number,
   options: { withPrice: boolean },
 ): Promise<BreakEven> {
-  const planting = await findOwnPlantingYield(db, plantId, userId);
+  const planting = await findPlantOfUser(db, userId, plantId);
   if (!planting) throw new ApiError(ApiCode.notFound, PLANT_NOT_FOUND_MESSAGE);
-  const totalCostFen = totalFenOf(costStateOf(await readCostRows(db, plantId)));
+  const { total_cost: totalCostFen } = await readCostRecord(db, plantId);
   const product = options.withPrice ? await marketProductOf(db, planting.name) : undefined;
   let latestPriceFen: number | null = null;
   if (product) {

@@ -23,26 +23,6 @@ export async function holdOwnPlanting(
   return result.numUpdatedRows > 0n;
 }
 
-/** Whether the planting exists and is the user's. */
-export async function ownsPlanting(db: Kysely<Database>, plantId: number, userId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('user_plants')
-    .select('id')
-    .where('id', '=', plantId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
-/** The planting's cost rows. */
-export function readCostRows(db: Kysely<Database>, plantId: number) {
-  return db
-    .selectFrom('user_plant_costs')
-    .select(['category', 'amount_fen', 'remark'])
-    .where('user_plant_id', '=', plantId)
-    .execute();
-}
-
 /** Sets one category; an amount of 0 removes its row. */
 export async function writeCost(
   db: Kysely<Database>,
@@ -91,9 +71,4 @@ export function findOwnCostChange(db: Kysely<Database>, changeId: number, userId
     .where('id', '=', changeId)
     .where('user_id', '=', userId)
     .executeTakeFirst();
-}
-
-/** Removes the user's cost history; plantings removed with the account take theirs along, this covers the rest. */
-export async function deleteCostChangesOfUser(db: Kysely<Database>, userId: number): Promise<void> {
-  await db.deleteFrom('user_plant_cost_changes').where('user_id', '=', userId).execute();
 }

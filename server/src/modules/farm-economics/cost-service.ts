@@ -10,6 +10,8 @@ import type { Database } from '../../db/database.js';
 import type { UserPlantCostChangeRow } from '../../db/plantings.table.js';
 import { formatChinaTime } from '../../http/china-time.js';
 import { ApiError } from '../../http/envelope.js';
+import { PLANT_NOT_FOUND_MESSAGE } from '../plantings/service.js';
+import { findPlantOfUser, listCostRowsOfPlants } from '../plantings/repository.js';
 import {
   applyStep,
   costRecordOf,
@@ -21,17 +23,8 @@ import {
   type CostState,
   type CostStep,
 } from './cost-record.js';
-import {
-  findOwnCostChange,
-  holdOwnPlanting,
-  insertCostChange,
-  listCostChanges,
-  ownsPlanting,
-  readCostRows,
-  writeCost,
-} from './cost-repository.js';
+import { findOwnCostChange, holdOwnPlanting, insertCostChange, listCostChanges, writeCost } from './cost-repository.js';
 
-export const PLANT_NOT_FOUND_MESSAGE = '种植记录不存在';
 export const COST_CHANGE_NOT_FOUND_MESSAGE = '成本记录不存在';
 export const COST_CATEGORY_REQUIRED_MESSAGE = '请选择成本类别';
 
@@ -79,7 +72,7 @@ export async function changeCost(
     if (!(await holdOwnPlanting(transaction, body.user_plant_id, userId, at))) {
       throw new ApiError(ApiCode.notFound, PLANT_NOT_FOUND_MESSAGE);
     }
-    const current = costStateOf(await readCostRows(transaction, body.user_plant_id));
+    const current = costStateOf(await listCostRowsOfPlants(transaction, [body.user_plant_id]));
     const wanted = applyStep(current, key, { fen: body.value, remark: body.value === 0 ? '' : body.remark });
     await recordSteps(transaction, current, stepsBetween(current, wanted), {
       plantId: body.user_plant_id,
@@ -102,7 +95,7 @@ export async function restoreCosts(db: Kysely<Database>, userId: number, changeI
     if (!change || !(await holdOwnPlanting(transaction, change.user_plant_id, userId, at))) {
       throw new ApiError(ApiCode.notFound, COST_CHANGE_NOT_FOUND_MESSAGE);
     }
-    const current = costStateOf(await readCostRows(transaction, change.user_plant_id));
+    const current = costStateOf(await listCostRowsOfPlants(transaction, [change.user_plant_id]));
     const target = costStateOfRecord(JSON.parse(change.costs_after) as PlantCostRecord);
     await recordSteps(transaction, current, stepsBetween(current, target), {
       plantId: change.user_plant_id,
@@ -135,7 +128,7 @@ export async function costHistory(
   userId: number,
   query: { user_plant_id: number; page: number; limit: number },
 ): Promise<CostChange[]> {
-  if (!(await ownsPlanting(db, query.user_plant_id, userId))) {
+  if (!(await findPlantOfUser(db, userId, query.user_plant_id))) {
     throw new ApiError(ApiCode.notFound, PLANT_NOT_FOUND_MESSAGE);
   }
   const rows = await listCostChanges(db, query.user_plant_id, {

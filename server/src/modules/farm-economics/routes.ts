@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { ApiCode, PRICES_PREPARING_MESSAGE } from '@verdano/contract';
 import { ApiError, success } from '../../http/envelope.js';
 import { breakEvenReply } from './break-even-service.js';
-import { deleteCostChangesOfUser } from './cost-repository.js';
 import { changeCost, costHistory, restoreCosts } from './cost-service.js';
 import { deleteEstimatesOfUser } from './estimate-repository.js';
 import { latestPriceReply, readEstimate, saveEstimate } from './estimate-service.js';
@@ -20,10 +19,8 @@ const PRICE_PREFIX = '/py/hangqing/price';
 
 /** A planting's costs with their history and break-even price, and the profit estimate; all the caller's own. */
 export const farmEconomicsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  app.onUserDeleted.push(async (userId) => {
-    await deleteCostChangesOfUser(app.db, userId);
-    await deleteEstimatesOfUser(app.db, userId);
-  });
+  // The cost history goes with the plantings' own hook, by cascade.
+  app.onUserDeleted.push((userId) => deleteEstimatesOfUser(app.db, userId));
 
   app.post(
     '/consumer/userPlantCost/changeCost',

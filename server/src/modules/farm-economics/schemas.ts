@@ -1,14 +1,12 @@
 import { envelopeSchema } from '../../http/envelope.js';
-import { MAX_ROW_ID, pageProperties, TEXT } from '../../http/request-fields.js';
+import { pageProperties, rowIdProperty, TEXT } from '../../http/request-fields.js';
 import { ESTIMATE_CHOICES, ESTIMATE_FIELDS } from './estimate-document.js';
 
 /** A cost category's amount: whole fen, up to a million yuan. */
 export const MAX_COST_FEN = 100_000_000;
 export const MAX_COST_REMARK = 100;
 
-// finite: a query's "Infinity" is read as a number that passes the other bounds.
-const rowId = (title: string) => ({ type: 'integer', minimum: 1, maximum: MAX_ROW_ID, finite: true, title }) as const;
-const plantId = rowId('种植记录ID');
+const plantId = rowIdProperty('种植记录ID');
 const productName = { ...TEXT, maxLength: 50, title: '产品名称' } as const;
 const province = { ...TEXT, maxLength: 20, title: '省份' } as const;
 const city = { ...TEXT, maxLength: 20, title: '城市' } as const;
@@ -55,7 +53,7 @@ export const costHistoryRouteSchema = {
 } as const;
 
 export const restoreCostRouteSchema = {
-  body: { type: 'object', required: ['id'], properties: { id: rowId('成本记录ID') } },
+  body: { type: 'object', required: ['id'], properties: { id: rowIdProperty('成本记录ID') } },
   response: envelopeSchema({ type: 'null' }),
 } as const;
 
