@@ -48,7 +48,7 @@ describe('cost history page', () => {
   it('restores a state by its change id and reloads the history from page 1', async () => {
     const wrapper = await openPage();
     expect(wrapper.get('.calculator-history__total').text()).toBe('¥12.50');
-    await wrapper.get('.calculator-history__restore').trigger('click');
+    await wrapper.get('.restore-button').trigger('click');
     await flushPromises();
     expect(showModal).toHaveBeenCalledWith({ title: '恢复记录', content: '确定要恢复这条成本记录吗？' });
     expect(restoreCost).toHaveBeenCalledWith({ id: 12 });
@@ -63,7 +63,7 @@ describe('cost history page', () => {
     const wrapper = await openPage();
     await wrapper.findAll('.calculator-history__tab')[1].trigger('click');
     expect(wrapper.get('.calculator-history__deleted-amount').text()).toBe('¥1500.00');
-    await wrapper.get('.calculator-history__restore').trigger('click');
+    await wrapper.get('.restore-button').trigger('click');
     await flushPromises();
     expect(showModal).toHaveBeenCalledWith({ title: '恢复记录', content: '确定要恢复"灌溉费用"的成本记录吗？' });
     expect(changeCost).toHaveBeenCalledWith({
