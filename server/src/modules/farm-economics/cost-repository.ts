@@ -4,25 +4,6 @@ import type { Database } from '../../db/database.js';
 import type { NewUserPlantCostChangeRow } from '../../db/plantings.table.js';
 import type { CostEntry } from './cost-record.js';
 
-/**
- * Touches the caller's planting as the first write of a cost transaction: it confirms ownership and
- * holds the planting's row, so two changes of one planting read and record its costs one after the other.
- */
-export async function holdOwnPlanting(
-  db: Kysely<Database>,
-  plantId: number,
-  userId: number,
-  now: string,
-): Promise<boolean> {
-  const result = await db
-    .updateTable('user_plants')
-    .set({ updated_at: now })
-    .where('id', '=', plantId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
-}
-
 /** Sets one category; an amount of 0 removes its row. */
 export async function writeCost(
   db: Kysely<Database>,

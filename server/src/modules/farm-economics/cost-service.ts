@@ -11,7 +11,7 @@ import type { UserPlantCostChangeRow } from '../../db/plantings.table.js';
 import { formatChinaTime } from '../../http/china-time.js';
 import { ApiError } from '../../http/envelope.js';
 import { PLANT_NOT_FOUND_MESSAGE } from '../plantings/service.js';
-import { findPlantOfUser, listCostRowsOfPlants } from '../plantings/repository.js';
+import { findPlantOfUser, listCostRowsOfPlants, updatePlantOfUser } from '../plantings/repository.js';
 import {
   applyStep,
   costRecordOf,
@@ -23,10 +23,18 @@ import {
   type CostState,
   type CostStep,
 } from './cost-record.js';
-import { findOwnCostChange, holdOwnPlanting, insertCostChange, listCostChanges, writeCost } from './cost-repository.js';
+import { findOwnCostChange, insertCostChange, listCostChanges, writeCost } from './cost-repository.js';
 
 export const COST_CHANGE_NOT_FOUND_MESSAGE = '成本记录不存在';
 export const COST_CATEGORY_REQUIRED_MESSAGE = '请选择成本类别';
+
+/**
+ * Touches the caller's planting as the first write of a cost transaction: it confirms ownership and
+ * holds the planting's row, so two changes of one planting read and record its costs one after the other.
+ */
+function holdOwnPlanting(db: Kysely<Database>, plantId: number, userId: number, now: string): Promise<boolean> {
+  return updatePlantOfUser(db, userId, plantId, { updated_at: now });
+}
 
 /** Writes the steps in turn, each recorded with the whole record as it stood after it. */
 async function recordSteps(
