@@ -12,7 +12,7 @@ import type { UserPlantRow } from '../../db/plantings.table.js';
 import { chinaDay, formatChinaTime } from '../../http/china-time.js';
 import { ApiError } from '../../http/envelope.js';
 import { addDays } from '../prices/calendar-days.js';
-import { containsPattern } from '../prices/service-figures.js';
+import { containsPattern } from '../../db/like-pattern.js';
 import { resolveProductNames } from '../prices/service-names.js';
 import { type CostSummary, costSummaryIn, readCostRecord, readCostSummaries } from './cost-summary.js';
 import { findCropGuide } from './crop-guide-lookup.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { containsPattern, percentOf, priceRecord } from './service-figures.js';
+import { percentOf, priceRecord } from './service-figures.js';
 
 describe('priceRecord', () => {
   it.each([
@@ -32,16 +32,5 @@ describe('percentOf', () => {
   ])('%d on %d is %d %%', (change, base, percent) => {
     expect(percentOf(change, base)).toBe(percent);
     expect(Object.is(percentOf(change, base), -0)).toBe(false);
-  });
-});
-
-describe('containsPattern', () => {
-  it.each([
-    ['番茄', '%番茄%'],
-    ['100%', '%100!%%'],
-    ['a_b', '%a!_b%'],
-    ['!', '%!!%'],
-  ])('escapes %s', (text, pattern) => {
-    expect(containsPattern(text)).toBe(pattern);
   });
 });

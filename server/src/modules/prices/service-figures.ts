@@ -40,8 +40,3 @@ export function priceRecord(productName: string, todayFen: number, yesterdayFen:
     price_change_percent: percentOf(today - yesterday, yesterday),
   };
 }
-
-/** A LIKE pattern matching `text` anywhere, with the keyword's own wildcards taken literally (escape "!"). */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[!%_]/g, (character) => `!${character}`)}%`;
-}

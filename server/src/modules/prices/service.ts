@@ -20,7 +20,8 @@ import {
   marketRegions,
   productsUnderCategory,
 } from './repository.js';
-import { containsPattern, priceRecord } from './service-figures.js';
+import { containsPattern } from '../../db/like-pattern.js';
+import { priceRecord } from './service-figures.js';
 import { resolveProductNames, splitProductNames } from './service-names.js';
 
 /** The variety filter's label for "no filter", as the price table sends it. */
