@@ -55,6 +55,23 @@ describe('createPlantingsPager', () => {
     expect(view.loaded).toBe(true);
   });
 
+  it('gives a new list with the first page and adds later pages to that list', async () => {
+    const { calls, fetchPage } = heldFetch();
+    const view = newPlantingsView();
+    const pager = createPlantingsPager(view, fetchPage);
+    const first = pager.reset();
+    const emptied = view.list;
+    calls[0].resolve(rows(1));
+    await first;
+    const firstPage = view.list;
+    const second = pager.loadNext();
+    calls[1].resolve(rows(2));
+    await second;
+    expect(firstPage).not.toBe(emptied);
+    expect(view.list).toBe(firstPage);
+    expect(ids(view.list)).toEqual([1, 2]);
+  });
+
   it('sends one request for two bottom reaches while a page is loading', async () => {
     const { calls, fetchPage } = heldFetch();
     const view = newPlantingsView();

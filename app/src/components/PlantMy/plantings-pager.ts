@@ -55,7 +55,9 @@ export function createPlantingsPager(
         view.isEnd = true;
         return;
       }
-      view.list.push(...rows);
+      // The first page replaces the list, so a watcher of the list sees a new one; later pages add to it.
+      if (view.page === 1) view.list = [...rows];
+      else view.list.push(...rows);
       view.page += 1;
     } catch {
       // The client has shown the server's message; the same page is asked again next time.
