@@ -109,6 +109,18 @@ describe('chooseAndUpload', () => {
     expect(pickImages).toHaveBeenCalledWith(expected);
   });
 
+  it('tells how many pictures were picked before any upload reports', async () => {
+    picked('blob:a', 'blob:b');
+    pendingUpload();
+    pendingUpload();
+    const onPicked = vi.fn();
+    const callback = vi.fn<UploadCallback>();
+    chooseAndUpload({ num: 2, onPicked }, callback);
+    await settle();
+    expect(onPicked).toHaveBeenCalledWith(2);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
   it('uploads every picture at once with its own key and reports each; the indicator goes 250 ms after the first', async () => {
     picked('blob:a', 'blob:b', 'blob:c');
     const first = pendingUpload();

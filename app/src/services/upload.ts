@@ -15,6 +15,8 @@ export interface ChooseAndUploadOptions {
   type?: 1 | 2;
   /** Key prefix; the policy's `dir` when absent. */
   dir?: string;
+  /** Told how many pictures were picked, before their uploads start, so a caller can count them toward a limit. */
+  onPicked?: (count: number) => void;
 }
 
 /** One report per picked picture: its stored path, or false for a failure. */
@@ -95,6 +97,7 @@ export function chooseAndUpload(options: ChooseAndUploadOptions, callback: Uploa
         callback(false);
         return;
       }
+      options.onPicked?.(files.length);
       uploadBatch(
         files.map((file) => file.path),
         options.dir,
