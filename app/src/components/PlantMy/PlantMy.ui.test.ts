@@ -8,6 +8,7 @@ import { mountPage } from '@/components/testing';
 import { initStorage } from '@/platform/storage';
 import { memoryBackend } from '@/platform/storage/testing';
 import { fetchWeather } from '@/services/weather';
+import { navigateTo } from '@/shell/stack';
 import { showToast } from '@/shell/ui';
 import PlantMy from './PlantMy.vue';
 
@@ -82,12 +83,28 @@ describe('PlantMy', () => {
     const { wrapper } = mountPage(PlantMy);
     await flushPromises();
     expect(fetchPlantings).toHaveBeenCalledWith({ page: 1, limit: 20, state: 1, name_like: '' });
-    expect(wrapper.get('.playing__name').text()).toBe('基地1 - 番茄');
+    expect(wrapper.get('.plant-card__title').text()).toBe('基地1 - 番茄');
     expect(wrapper.text()).toContain('大棚');
 
     await wrapper.get('.plant-my__input').setValue(' 番 ');
     await wrapper.get('.plant-my__form').trigger('submit');
     expect(fetchPlantings).toHaveBeenLastCalledWith({ page: 1, limit: 20, state: 1, name_like: ' 番 ' });
+  });
+
+  it('invites a user without plantings to add one in both tabs, with no forecast asked for', async () => {
+    vi.mocked(fetchPlantings).mockResolvedValue(ok([]));
+    const { wrapper } = mountPage(PlantMy);
+    await flushPromises();
+    expect(wrapper.text()).toContain('点击开启您的种植之旅吧');
+    expect(wrapper.text()).toContain('暂无该作物的行情');
+    expect(fetchPriceMovements).not.toHaveBeenCalled();
+    await wrapper.get('.plant-base__empty').trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/plantAdd/plantAdd');
+
+    await wrapper.findAll('.plant-my__tab')[1].trigger('click');
+    await flushPromises();
+    expect(fetchPlantings).toHaveBeenLastCalledWith({ page: 1, limit: 20, state: 2, name_like: '' });
+    expect(wrapper.text()).toContain('点击开启您的种植之旅吧');
   });
 
   it('shows only the harvested rows when the growing reply comes after the tab was changed', async () => {
@@ -97,8 +114,8 @@ describe('PlantMy', () => {
     pending[1]([planting(9, '西瓜', 2)]);
     pending[0]([planting(1, '番茄'), planting(2, '黄瓜')]);
     await flushPromises();
-    expect(wrapper.findAll('.plant-get__name').map((name) => name.text())).toEqual(['基地9 - 西瓜']);
-    expect(wrapper.find('.playing__name').exists()).toBe(false);
+    expect(wrapper.findAll('.plant-card__title').map((name) => name.text())).toEqual(['基地9 - 西瓜']);
+    expect(wrapper.find('.playing__harvest').exists()).toBe(false);
     expect(wrapper.text()).toContain('¥123.45');
     expect(wrapper.text()).toContain('120.5斤');
   });
@@ -119,7 +136,7 @@ describe('PlantMy', () => {
     expect(harvestPlanting).toHaveBeenCalledWith({ id: 1, yield: 35.5 });
     expect(showToast).toHaveBeenCalledWith({ title: '收获成功', icon: 'success' });
     expect(vi.mocked(fetchPlantings).mock.calls.map(([query]) => query.page)).toEqual([1, 1]);
-    expect(wrapper.findAll('.playing__name').map((name) => name.text())).toEqual(['基地2 - 黄瓜', '基地3 - 辣椒']);
+    expect(wrapper.findAll('.plant-card__title').map((name) => name.text())).toEqual(['基地2 - 黄瓜', '基地3 - 辣椒']);
   });
 
   it('keeps the dialog open with the reason for a weight it cannot take', async () => {

@@ -1,9 +1,19 @@
-import { PLANTING_ENVIRONMENTS, type HarvestBody, type PriceMovements } from '@verdano/contract';
+import { PLANTING_ENVIRONMENTS, type HarvestBody, type PriceMovements, type UserPlant } from '@verdano/contract';
+import type { PlantCardRow } from '@/components/PlantCard/plant-card-row';
 
 /** The environment's name for a planting's 1-based `env`; empty when it is outside the list. */
 export function environmentName(env: unknown): string {
   if (typeof env !== 'number' || !Number.isInteger(env) || env < 1) return '';
   return PLANTING_ENVIRONMENTS[env - 1] ?? '';
+}
+
+/** The rows of a growing planting's card. */
+export function growingRows(planting: UserPlant): PlantCardRow[] {
+  return [
+    { label: '种植数量', value: planting.scale },
+    { label: '播种日期', value: planting.plant_date },
+    { label: '种植环境', value: environmentName(planting.env) },
+  ];
 }
 
 /** Whether the movements hold at least one price for the name, so there is a line to draw. */
