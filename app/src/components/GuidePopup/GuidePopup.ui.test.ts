@@ -30,7 +30,7 @@ describe('GuidePopup', () => {
     const seen: (string | null)[] = [];
     for (let step = 0; step < 5; step++) {
       seen.push(picture());
-      await tap('下一步');
+      await tap(step === 4 ? '完成' : '下一步');
     }
     expect(seen).toEqual([12, 13, 14, 15, 16].map((number) => `/agriculture-ai/guide1/${number}.png`));
     expect(picture()).toBeNull();
