@@ -49,7 +49,7 @@ async function openPage(query: Record<string, string>) {
 }
 
 describe('add planting page', () => {
-  it.each([
+  it.each<[string, Record<string, string>, string, typeof reLaunch | typeof navigateBack]>([
     ['create', {}, '添加成功', reLaunch],
     ['edit', { id: '9' }, '编辑成功', navigateBack],
   ])('in %s mode saves once and leaves once for taps during the success toast', async (_mode, query, toast, leave) => {

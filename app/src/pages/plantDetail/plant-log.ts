@@ -16,3 +16,16 @@ export function photosOf(img: unknown): string[] {
 export function logViews(records: readonly UserPlantLog[] | null | undefined): PlantLogView[] {
   return (records ?? []).map((record) => ({ ...record, images: photosOf(record.img) }));
 }
+
+/**
+ * The timeline of the editor's saved entries handed over on its back move. An entry saved in this visit
+ * has its photo list but no `img` yet, so the list it carries wins.
+ */
+export function logViewsOfEntries(entries: readonly unknown[]): PlantLogView[] {
+  return entries.flatMap((value) => {
+    if (!value || typeof value !== 'object') return [];
+    const entry = value as Partial<PlantLogView>;
+    const images = Array.isArray(entry.images) ? entry.images.filter((path) => typeof path === 'string') : [];
+    return [{ ...entry, images: images.length ? images : photosOf(entry.img) } as PlantLogView];
+  });
+}
