@@ -51,9 +51,12 @@ export function fetchPriceLocations(productName = '') {
   return request<RegionList>({ url: `${PRICE_PATH}/all-location`, data: presentFields({ product_name: productName }) });
 }
 
-/** Daily averages (and forecasts with `predict_days`) of one product or several joined by ",". */
-export function fetchPriceMovements(query: MovementsQuery) {
-  return request<PriceMovements>({ url: `${PRICE_PATH}/movements`, data: presentFields(query) });
+/**
+ * Daily averages (and forecasts with `predict_days`) of one product or several joined by ",";
+ * without the loading indicator where the chart loads beside a toast it must not replace.
+ */
+export function fetchPriceMovements(query: MovementsQuery, showLoading = true) {
+  return request<PriceMovements>({ url: `${PRICE_PATH}/movements`, data: presentFields(query) }, showLoading);
 }
 
 /** The products of a variety (and finer category) with their latest price pair. */

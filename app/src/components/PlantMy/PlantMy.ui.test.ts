@@ -134,9 +134,20 @@ describe('PlantMy', () => {
     await flushPromises();
 
     expect(harvestPlanting).toHaveBeenCalledWith({ id: 1, yield: 35.5 });
+    expect(navigateTo).not.toHaveBeenCalled();
     expect(showToast).toHaveBeenCalledWith({ title: '收获成功', icon: 'success' });
     expect(vi.mocked(fetchPlantings).mock.calls.map(([query]) => query.page)).toEqual([1, 1]);
     expect(wrapper.findAll('.plant-card__title').map((name) => name.text())).toEqual(['基地2 - 黄瓜', '基地3 - 辣椒']);
+  });
+
+  it('opens the detail of a tapped card with its id and name', async () => {
+    vi.mocked(fetchPlantings).mockResolvedValue(ok([planting(7, '千禧 小番茄')]));
+    const { wrapper } = mountPage(PlantMy);
+    await flushPromises();
+    await wrapper.get('.playing__more').trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith(
+      '/pages/plantDetail/plantDetail?id=7&name=%E5%8D%83%E7%A6%A7%20%E5%B0%8F%E7%95%AA%E8%8C%84',
+    );
   });
 
   it('keeps the dialog open with the reason for a weight it cannot take', async () => {
@@ -160,7 +171,7 @@ describe('PlantMy', () => {
     vi.mocked(fetchPriceMovements).mockResolvedValue(ok(reply));
     const { wrapper } = mountPage(PlantMy);
     await flushPromises();
-    expect(fetchPriceMovements).toHaveBeenCalledWith({ product_name: '京欣一号', predict_days: 60 });
+    expect(fetchPriceMovements).toHaveBeenCalledWith({ product_name: '京欣一号', predict_days: 60 }, false);
     expect(wrapper.text().includes('暂无该作物的行情')).toBe(placeholder);
     expect(wrapper.find('.playing__chart--away').exists()).toBe(placeholder);
     expect(wrapper.get('.price-table-stub').text()).toBe('京欣一号');
