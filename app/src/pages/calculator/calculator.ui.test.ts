@@ -100,6 +100,23 @@ describe('cost calculator page', () => {
     expect(fetchPlantingDetail).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the costs again when the user comes back from the history', async () => {
+    const { wrapper, hooks } = mountPage(CalculatorPage);
+    emitPageEvent(hooks, 'load', { id: '8' });
+    emitPageEvent(hooks, 'show');
+    await flushPromises();
+    expect(fetchPlantingDetail).toHaveBeenCalledTimes(1);
+    vi.mocked(fetchPlantingDetail).mockResolvedValue({
+      code: 200,
+      msg: '',
+      result: planting([{ seed_cost: 900 }], 900),
+    });
+    emitPageEvent(hooks, 'hide');
+    emitPageEvent(hooks, 'show');
+    await flushPromises();
+    expect(wrapper.get('.calculator__total-figure').text()).toBe('¥9.00');
+  });
+
   it('in edit mode opens no popup on a tile and clears the category through the delete dialog', async () => {
     vi.mocked(changeCost).mockResolvedValue({ code: 200, msg: '', result: null });
     const wrapper = await openPage();
