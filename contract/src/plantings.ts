@@ -162,6 +162,16 @@ export interface BreakEven {
   product_name: string | null;
 }
 
+/** The four choices of a profit estimate, as their labels, in display order; the first is the default. */
+export const ESTIMATE_CHOICES = {
+  planting_method: ['露地种植', '大棚种植'],
+  film_type: ['无', '有'],
+  irrigation_type: ['沟灌', '滴灌', '喷灌'],
+  greenhouse_type: ['一次性棚', '竹架棚', '钢架棚'],
+} as const;
+
+type EstimateChoices = typeof ESTIMATE_CHOICES;
+
 /** The profit estimate of one product in one region; amounts in yuan per mu. */
 export interface ProfitEstimate {
   product_name: string;
@@ -172,12 +182,12 @@ export interface ProfitEstimate {
   seedling_cost: number;
   fertilizer_cost: number;
   pesticide_cost: number;
-  film_type: '无' | '有';
+  film_type: EstimateChoices['film_type'][number];
   film_cost: number;
-  irrigation_type: '沟灌' | '滴灌' | '喷灌';
+  irrigation_type: EstimateChoices['irrigation_type'][number];
   irrigation_cost: number;
   other_equipment_cost: number;
-  greenhouse_type: '一次性棚' | '竹架棚' | '钢架棚';
+  greenhouse_type: EstimateChoices['greenhouse_type'][number];
   greenhouse_cost: number;
   land_preparation_cost: number;
   base_fertilizer_cost: number;
@@ -190,7 +200,7 @@ export interface ProfitEstimate {
   total_cost: number;
   cost_per_yield_unit: number;
   estimated_profit: number;
-  planting_method: '露地种植' | '大棚种植';
+  planting_method: EstimateChoices['planting_method'][number];
   /** Only in the `get_estimate` reply: the price the estimate used. */
   latest_price?: number;
 }
