@@ -1,16 +1,8 @@
-import type { ProfitEstimate } from '@verdano/contract';
+import { ESTIMATE_CHOICES, type ProfitEstimate } from '@verdano/contract';
 import { DecimalMath } from '@/utils/decimal';
 import { fenToYuan, formatFenPlain, yuanToFen } from '@/utils/money';
 
-type ChoiceField = 'planting_method' | 'film_type' | 'irrigation_type' | 'greenhouse_type';
-
-/** The four choices' labels in display order; the first is the default and what an unknown label loads as. */
-export const ESTIMATE_CHOICES = {
-  planting_method: ['露地种植', '大棚种植'],
-  film_type: ['无', '有'],
-  irrigation_type: ['沟灌', '滴灌', '喷灌'],
-  greenhouse_type: ['一次性棚', '竹架棚', '钢架棚'],
-} as const satisfies { [Field in ChoiceField]: readonly ProfitEstimate[Field][] };
+type ChoiceField = keyof typeof ESTIMATE_CHOICES;
 
 /** The fourteen cost items the total adds up, after the rent share. */
 export const COST_ITEMS = [
