@@ -107,6 +107,22 @@ describe('PlantMy', () => {
     expect(wrapper.text()).toContain('点击开启您的种植之旅吧');
   });
 
+  it('does not invite to a first planting while the list reloads after a harvest', async () => {
+    vi.mocked(fetchPlantings).mockResolvedValueOnce(ok([planting(1, '番茄'), planting(2, '黄瓜')]));
+    vi.mocked(harvestPlanting).mockResolvedValue(ok(null));
+    const { wrapper } = mountPage(PlantMy);
+    await flushPromises();
+    const pending = heldPages();
+    await wrapper.get('.playing__harvest').trigger('click');
+    await wrapper.get('.van-dialog__confirm').trigger('click');
+    await flushPromises();
+    expect(harvestPlanting).toHaveBeenCalledWith({ id: 1 });
+    expect(wrapper.text()).not.toContain('点击开启您的种植之旅吧');
+    pending[0]([planting(2, '黄瓜')]);
+    await flushPromises();
+    expect(wrapper.findAll('.plant-card__title').map((name) => name.text())).toEqual(['基地2 - 黄瓜']);
+  });
+
   it('shows only the harvested rows when the growing reply comes after the tab was changed', async () => {
     const pending = heldPages();
     const { wrapper } = mountPage(PlantMy);
