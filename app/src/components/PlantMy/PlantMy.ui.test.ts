@@ -25,7 +25,12 @@ vi.mock('@/components/PriceTable/PriceTable.vue', () => ({
   }),
 }));
 vi.mock('@/components/PriceTrendChart/PriceTrendChart.vue', () => ({
-  default: defineComponent({ setup: () => () => h('div', { class: 'chart-stub' }) }),
+  default: defineComponent({
+    props: { movementsData: Object },
+    // Names the products it was handed, so a test sees which reply it draws.
+    setup: (props) => () =>
+      h('div', { class: 'chart-stub' }, Object.keys(props.movementsData?.daily_averages_by_product ?? {}).join(',')),
+  }),
 }));
 
 enableAutoUnmount(afterEach);
@@ -191,6 +196,27 @@ describe('PlantMy', () => {
     expect(wrapper.text().includes('暂无该作物的行情')).toBe(placeholder);
     expect(wrapper.find('.playing__chart--away').exists()).toBe(placeholder);
     expect(wrapper.get('.price-table-stub').text()).toBe('京欣一号');
+  });
+
+  it('keeps the forecast of the planting now first when the reply for the one before comes late', async () => {
+    vi.mocked(fetchPlantings)
+      .mockResolvedValueOnce(ok([planting(1, '番茄'), planting(2, '荔枝')]))
+      .mockResolvedValueOnce(ok([planting(2, '荔枝')]));
+    vi.mocked(harvestPlanting).mockResolvedValue(ok(null));
+    const replies: ((record: PriceMovements) => void)[] = [];
+    vi.mocked(fetchPriceMovements).mockImplementation(
+      () => new Promise((resolve) => replies.push((record) => resolve(ok(record)))),
+    );
+    const { wrapper } = mountPage(PlantMy);
+    await flushPromises();
+    await wrapper.get('.playing__harvest').trigger('click');
+    await wrapper.get('.van-dialog__confirm').trigger('click');
+    await flushPromises();
+    replies[1](movements('荔枝', [null]));
+    replies[0](movements('番茄', [3.5]));
+    await flushPromises();
+    expect(wrapper.get('.chart-stub').text()).toBe('荔枝');
+    expect(wrapper.text()).toContain('暂无该作物的行情');
   });
 
   it('downloads the export in a browser under the server name, one export for two taps', async () => {
