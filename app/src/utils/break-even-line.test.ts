@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { breakEvenLine } from './break-even-line';
+import { breakEvenFen, breakEvenLine } from './break-even-line';
 
 describe('breakEvenLine', () => {
   it.each([
@@ -10,5 +10,21 @@ describe('breakEvenLine', () => {
     [null, 200, '填写预计产量后可算出保本价'],
   ])('cost %j fen per jin against %j', (cost, price, line) => {
     expect(breakEvenLine(cost, price)).toBe(line);
+  });
+});
+
+describe('breakEvenFen', () => {
+  it.each([
+    // The profit estimate's worked example: 723.15 yuan over 400 jin is 1.807875 yuan.
+    [72_315, 400, 181],
+    // 0.333… yuan: 0.33 would fall short of the costs when sold at it.
+    [100, 3, 34],
+    [300, 3, 100],
+    [1000, 2.5, 400],
+    [1000, 0.3, 3334],
+    [0, 400, 0],
+    [500, 0, null],
+  ])('%s fen over %s jin is %s fen per jin', (totalFen, yieldJin, fen) => {
+    expect(breakEvenFen(totalFen, yieldJin)).toBe(fen);
   });
 });

@@ -1,3 +1,4 @@
+import { DecimalMath } from '@/utils/decimal';
 import { formatFenPlain } from '@/utils/money';
 
 /**
@@ -11,4 +12,15 @@ export function breakEvenLine(costPerJinFen: number | null, latestPriceFen: numb
   const current = `${breakEven}，当前 ${formatFenPlain(latestPriceFen)} 元/斤`;
   if (latestPriceFen >= costPerJinFen) return `${current}。按当前价格出售能收回成本`;
   return `${current}。按当前价格出售收不回成本，每斤差 ${formatFenPlain(costPerJinFen - latestPriceFen)} 元`;
+}
+
+/**
+ * The break-even price in fen per jin: the costs over the yield with any part of a fen rounded up,
+ * so selling at it covers the costs. Null without a yield to spread them over.
+ */
+export function breakEvenFen(totalCostFen: number, yieldJin: number): number | null {
+  if (!(yieldJin > 0)) return null;
+  // The yield scaled to a whole number keeps the division exact.
+  const { a: scaledYield, scale } = DecimalMath._toInteger(yieldJin, 0);
+  return Math.ceil((totalCostFen * scale) / scaledYield);
 }

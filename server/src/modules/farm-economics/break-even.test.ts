@@ -17,7 +17,13 @@ describe('breakEvenOf', () => {
     ['the expected yield when the harvest gave no weight', { ...growing, state: 2 }, 400, 'expected', 1.81],
     ['a weight only once the planting is harvested', { ...growing, harvestedJin: 500 }, 400, 'expected', 1.81],
     ['half a fen rounded up', { ...growing, totalCostFen: 1, expectedJin: 2 }, 2, 'expected', 0.01],
-    ['just under half a fen rounded down', { ...growing, totalCostFen: 49, expectedJin: 100 }, 100, 'expected', 0],
+    [
+      'any part of a fen rounded up, so the price covers the costs',
+      { ...growing, totalCostFen: 100, expectedJin: 3 },
+      3,
+      'expected',
+      0.34,
+    ],
     ['a fractional yield exactly', { ...growing, totalCostFen: 1000, expectedJin: 2.5 }, 2.5, 'expected', 4],
     ['no costs as a price of 0', { ...growing, totalCostFen: 0 }, 400, 'expected', 0],
   ])('divides by %s', (_, input, yieldJin, kind, price) => {

@@ -14,7 +14,7 @@ export interface BreakEvenInput {
 }
 
 /**
- * The cost per jin of a planting, rounded half up to the fen: over the harvested weight once there
+ * The cost per jin of a planting, rounded up to the fen: over the harvested weight once there
  * is one, else over the expected yield; none without either.
  */
 export function breakEvenOf(input: BreakEvenInput): BreakEven {

@@ -30,15 +30,16 @@ describe('costPerJinFen', () => {
   it.each([
     // The profit estimate's worked example: 723.15 yuan over 400 jin is 1.807875, so 1.81.
     [72_315, 400, 181],
-    [100, 3, 33],
+    [100, 3, 34],
     [200, 3, 67],
     [50, 100, 1],
-    [49, 100, 0],
+    [49, 100, 1],
+    [300, 3, 100],
     [1000, 2.5, 400],
-    [1000, 0.3, 3333],
-    [1, 0.1 + 0.2, 3],
+    [1000, 0.3, 3334],
+    [1, 0.1 + 0.2, 4],
     [0, 400, 0],
-    [123_456_789, 7, 17_636_684],
+    [123_456_789, 7, 17_636_685],
   ])('spreads %s fen over %s jin as %s fen per jin', (totalFen, yieldJin, fen) => {
     expect(costPerJinFen(totalFen, yieldJin)).toBe(fen);
   });

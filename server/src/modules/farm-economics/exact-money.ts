@@ -10,14 +10,24 @@ function divideHalfUp(numerator: bigint, denominator: bigint): bigint {
   return (2n * numerator + denominator) / (2n * denominator);
 }
 
-/** value × 10^shift / divisor, rounded half away from zero; the shift may be negative. */
-function scaledQuotient(value: number, shift: number, divisor: { units: bigint; scale: number }): number {
+/** numerator / denominator for non-negative integers, any remainder rounded up. */
+function divideUp(numerator: bigint, denominator: bigint): bigint {
+  return (numerator + denominator - 1n) / denominator;
+}
+
+/** value × 10^shift / divisor, rounded half away from zero (or up, by `divide`); the shift may be negative. */
+function scaledQuotient(
+  value: number,
+  shift: number,
+  divisor: { units: bigint; scale: number },
+  divide = divideHalfUp,
+): number {
   const { units, scale } = exactDecimal(value);
   // value × 10^shift / divisor = units × 10^(divisor.scale + shift − scale) / divisor.units
   const power = divisor.scale + shift - scale;
   const numerator = power >= 0 ? units * 10n ** BigInt(power) : units;
   const denominator = power >= 0 ? divisor.units : divisor.units * 10n ** BigInt(-power);
-  const magnitude = Number(divideHalfUp(numerator, denominator));
+  const magnitude = Number(divide(numerator, denominator));
   return value < 0 && magnitude !== 0 ? -magnitude : magnitude;
 }
 
@@ -31,7 +41,10 @@ export function yuanToFen(yuan: number): number {
   return scaledQuotient(yuan, 2, ONE);
 }
 
-/** Whole fen per jin of `totalFen` spread over `yieldJin` (> 0), rounded half up. */
+/**
+ * Whole fen per jin of `totalFen` spread over `yieldJin` (> 0), rounded up: selling at this price
+ * covers the costs, where a price rounded down could fall a fraction of a fen short.
+ */
 export function costPerJinFen(totalFen: number, yieldJin: number): number {
-  return scaledQuotient(totalFen, 0, exactDecimal(yieldJin));
+  return scaledQuotient(totalFen, 0, exactDecimal(yieldJin), divideUp);
 }
