@@ -5,16 +5,6 @@ import { yuanToFen } from './exact-money.js';
 /** What the estimate screen saves: every field but the price, which the server looks up itself. */
 export type SavedEstimate = Omit<ProfitEstimate, 'latest_price'>;
 
-type ChoiceField = 'planting_method' | 'film_type' | 'irrigation_type' | 'greenhouse_type';
-
-/** The four choices' labels in display order; the first is the default. */
-export const ESTIMATE_CHOICES = {
-  planting_method: ['露地种植', '大棚种植'],
-  film_type: ['无', '有'],
-  irrigation_type: ['沟灌', '滴灌', '喷灌'],
-  greenhouse_type: ['一次性棚', '竹架棚', '钢架棚'],
-} as const satisfies { [Field in ChoiceField]: readonly SavedEstimate[Field][] };
-
 /** The amounts in yuan, kept as whole fen. */
 const MONEY_FIELDS = [
   'annual_rent',

@@ -1,6 +1,7 @@
+import { ESTIMATE_CHOICES } from '@verdano/contract';
 import { envelopeSchema } from '../../http/envelope.js';
 import { pageProperties, rowIdProperty, TEXT } from '../../http/request-fields.js';
-import { ESTIMATE_CHOICES, ESTIMATE_FIELDS } from './estimate-document.js';
+import { ESTIMATE_FIELDS } from './estimate-document.js';
 
 /** A cost category's amount: whole fen, up to a million yuan. */
 export const MAX_COST_FEN = 100_000_000;
