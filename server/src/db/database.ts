@@ -1,5 +1,6 @@
 import type { SessionTable, UserTable } from './account.table.js';
 import type { ChatExchangeTable, ConversationTable, RecognitionTable } from './assistant.table.js';
+import type { AnswerTable, ArticleViewTable, QuestionTable, UserRoleTable } from './classroom.table.js';
 import type { FeedbackTable } from './feedback.table.js';
 import type { HotTitleTable } from './home.table.js';
 import type { RateLimitTable, SmsCodeTable } from './login.table.js';
@@ -57,4 +58,8 @@ export interface Database {
   user_plant_cost_changes: UserPlantCostChangeTable;
   profit_estimates: ProfitEstimateTable;
   plant_tips: PlantTipTable;
+  article_views: ArticleViewTable;
+  questions: QuestionTable;
+  answers: AnswerTable;
+  user_roles: UserRoleTable;
 }

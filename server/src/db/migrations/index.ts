@@ -5,6 +5,7 @@ import * as uploadedObjects from './2025-12-24T1200-uploaded-objects.js';
 import * as assistant from './2025-12-26T0900-assistant.js';
 import * as prices from './2026-12-25T0900-prices.js';
 import * as plantings from './2026-12-25T1000-plantings.js';
+import * as classroom from './2026-12-25T1200-classroom.js';
 
 /** Every migration by name; names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '2025-12-26T0900-assistant': assistant,
   '2026-12-25T0900-prices': prices,
   '2026-12-25T1000-plantings': plantings,
+  '2026-12-25T1200-classroom': classroom,
 };
