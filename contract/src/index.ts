@@ -12,3 +12,4 @@ export * from './history.js';
 export * from './knowledge.js';
 export * from './prices.js';
 export * from './plantings.js';
+export * from './classroom.js';
