@@ -13,3 +13,4 @@ export * from './knowledge.js';
 export * from './prices.js';
 export * from './plantings.js';
 export * from './classroom.js';
+export * from './community.js';

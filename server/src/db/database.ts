@@ -1,6 +1,7 @@
 import type { SessionTable, UserTable } from './account.table.js';
 import type { ChatExchangeTable, ConversationTable, RecognitionTable } from './assistant.table.js';
 import type { AnswerTable, ArticleViewTable, QuestionTable, UserRoleTable } from './classroom.table.js';
+import type { DiscussionCommentTable, DiscussionTable } from './community.table.js';
 import type { FeedbackTable } from './feedback.table.js';
 import type { HotTitleTable } from './home.table.js';
 import type { RateLimitTable, SmsCodeTable } from './login.table.js';
@@ -62,4 +63,6 @@ export interface Database {
   questions: QuestionTable;
   answers: AnswerTable;
   user_roles: UserRoleTable;
+  discussions: DiscussionTable;
+  discussion_comments: DiscussionCommentTable;
 }

@@ -6,6 +6,7 @@ import * as assistant from './2025-12-26T0900-assistant.js';
 import * as prices from './2026-12-25T0900-prices.js';
 import * as plantings from './2026-12-25T1000-plantings.js';
 import * as classroom from './2026-12-25T1200-classroom.js';
+import * as community from './2026-12-25T1300-community.js';
 
 /** Every migration by name; names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-25T0900-prices': prices,
   '2026-12-25T1000-plantings': plantings,
   '2026-12-25T1200-classroom': classroom,
+  '2026-12-25T1300-community': community,
 };
