@@ -5,6 +5,7 @@ import type { DiscussionCommentTable, DiscussionTable } from './community.table.
 import type { FeedbackTable } from './feedback.table.js';
 import type { HotTitleTable } from './home.table.js';
 import type { RateLimitTable, SmsCodeTable } from './login.table.js';
+import type { BlockTable, ModerationLogTable, ReportTable } from './moderation.table.js';
 import type {
   PriceCategoryTable,
   PriceDailyTable,
@@ -65,4 +66,7 @@ export interface Database {
   user_roles: UserRoleTable;
   discussions: DiscussionTable;
   discussion_comments: DiscussionCommentTable;
+  reports: ReportTable;
+  blocks: BlockTable;
+  moderation_log: ModerationLogTable;
 }
