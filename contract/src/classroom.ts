@@ -1,3 +1,5 @@
+import type { DiseaseCategory } from './knowledge.js';
+
 /** One knowledge article (recommendations, list, detail and related articles). */
 export interface Article {
   id: number;
@@ -15,18 +17,13 @@ export interface Article {
   content?: string;
 }
 
-/** The encyclopedia's categories, in display order; the name shown is the value sent. */
-export const DISEASE_TYPES = ['病害', '虫害', '缺素病', '环境因素'] as const;
-
-/** One of the encyclopedia's categories. */
-export type DiseaseType = (typeof DISEASE_TYPES)[number];
-
 /** One encyclopedia entry; the list and search carry the same fields as the detail. */
 export interface DiseaseEntry {
   id: number;
   name: string;
   cover_img: string;
-  type: DiseaseType;
+  /** One of DISEASE_CATEGORIES; the name shown is the value sent as `disease_type`. */
+  type: DiseaseCategory;
   pathogen_name: string;
   /** May be empty. */
   latin_name: string;

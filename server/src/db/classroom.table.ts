@@ -3,7 +3,8 @@ import type { Timestamp } from './account.table.js';
 
 /** One reader's read of an article on one China day ("2026-12-25"); the count of rows is the article's views. */
 export interface ArticleViewTable {
-  article_id: number;
+  /** The article's seed key ("guide:水稻"). */
+  article_key: string;
   user_id: number;
   day: string;
 }

@@ -9,13 +9,14 @@ export async function up(db: Kysely<any>): Promise<void> {
     postgres ? column.primaryKey() : column.primaryKey().autoIncrement();
   const userColumn = (column: ColumnDefinitionBuilder) => column.notNull().references('users.id').onDelete('cascade');
 
-  // Articles ship with the server (seed), so only their reads are kept: one row per reader and China day.
+  // Articles ship with the server (seed), so only their reads are kept: one row per reader and China day,
+  // by the article's seed key, which stays when articles are added or reordered.
   await db.schema
     .createTable('article_views')
-    .addColumn('article_id', 'integer', (column) => column.notNull())
+    .addColumn('article_key', 'text', (column) => column.notNull())
     .addColumn('user_id', 'integer', userColumn)
     .addColumn('day', 'text', (column) => column.notNull())
-    .addPrimaryKeyConstraint('article_views_pk', ['article_id', 'user_id', 'day'])
+    .addPrimaryKeyConstraint('article_views_pk', ['article_key', 'user_id', 'day'])
     .execute();
 
   await db.schema
