@@ -1,10 +1,14 @@
 import {
   StorageKey,
+  type BlockBody,
   type Discussion,
+  type DiscussionCommentNotice,
   type DiscussionCommentReceipt,
   type DiscussionCommentSubmission,
   type DiscussionReceipt,
   type DiscussionSubmission,
+  type ReportBody,
+  type ReportRecord,
   type UnreadCommentCount,
 } from '@verdano/contract';
 import { request } from '@/api/request';
@@ -55,4 +59,30 @@ export function addComment(body: DiscussionCommentSubmission) {
 /** Deletes a comment the caller wrote or one under the caller's post. */
 export function deleteComment(id: number) {
   return request<null>({ url: '/consumer/discussionComment/del', method: 'POST', data: { id } });
+}
+
+/** One post by its id, for the discussion view; an empty list when it is gone or hidden. */
+export function fetchDiscussion(id: number) {
+  return request<Discussion[]>({ url: '/consumer/discussion/index', data: { page: 1, limit: 10, id } });
+}
+
+/** One page of comments on the caller's posts, newest first; reading them marks them read. */
+export function fetchCommentNotices(query: { page: number; limit: number; user_id: number }) {
+  return request<DiscussionCommentNotice[]>({ url: '/consumer/discussionComment/index', data: { ...query } });
+}
+
+/** Reports a post or a comment for a moderator to decide. */
+export function reportContent(body: ReportBody) {
+  return request<null>({ url: '/consumer/discussion/report', method: 'POST', data: { ...body } });
+}
+
+/** One page of the caller's reports with their outcomes, newest first, in the background. */
+export function fetchMyReports(page: number, limit: number) {
+  return request<ReportRecord[]>({ url: '/consumer/discussion/myReports', data: { page, limit } }, false);
+}
+
+/** Hides a user's posts and comments from the caller. */
+export function blockUser(userId: number) {
+  const body: BlockBody = { user_id: userId };
+  return request<null>({ url: '/consumer/discussion/block', method: 'POST', data: { ...body } });
 }
