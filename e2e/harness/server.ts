@@ -12,6 +12,8 @@ export interface RunningServer {
   pid: number;
   /** File that receives the server's console output as it runs (the local SMS provider prints codes there). */
   outputFile: string;
+  /** The server's DATA_DIR, where its SQLite database lives, for server commands a flow runs beside it. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -110,5 +112,5 @@ export async function startServer(appDist: string, settings: Record<string, stri
     await stop();
     throw error;
   }
-  return { baseUrl, pid: child.pid ?? 0, outputFile, stop };
+  return { baseUrl, pid: child.pid ?? 0, outputFile, dataDir, stop };
 }
