@@ -11,7 +11,7 @@ const plainPage = lazy(() => import('@/shell/PlainPage.vue'));
 /** The screen each route opens, loaded when the route is first opened. */
 export const PAGE_COMPONENTS: PageComponents = {
   'pages/index/index': lazy(() => import('./index/index.vue')),
-  'pages/commune/commune': plainPage,
+  'pages/commune/commune': lazy(() => import('./commune/commune.vue')),
   'pages/login/login': lazy(() => import('./login/login.vue')),
   'pages/mobile/mobile': lazy(() => import('./mobile/mobile.vue')),
   'pages/userType/userType': lazy(() => import('./userType/userType.vue')),
@@ -24,7 +24,7 @@ export const PAGE_COMPONENTS: PageComponents = {
   'pages/chat/chat': lazy(() => import('./chat/chat.vue')),
   'pages/calculator/calculator': lazy(() => import('./calculator/calculator.vue')),
   'pages/calculatorHistory/calculatorHistory': lazy(() => import('./calculatorHistory/calculatorHistory.vue')),
-  'pages/issueText/issueText': plainPage,
+  'pages/issueText/issueText': lazy(() => import('./issueText/issueText.vue')),
   'pages/policy/policy': lazy(() => import('./policy/policy.vue')),
   'pages/registerTips/registerTips': lazy(() => import('./registerTips/registerTips.vue')),
   'pages/grow/grow': lazy(() => import('./grow/grow.vue')),
