@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BLOCK_QUESTION, BLOCKED_TEXT, createBlocker } from './block-user';
+import type { DiscussionPost } from '@/components/CommuneList/commune-list';
+import { BLOCK_QUESTION, BLOCKED_TEXT, createBlocker, hideBlockedUser } from './block-user';
 
 function steps(answer: boolean, send: () => Promise<unknown> = () => Promise.resolve()) {
   return { ask: vi.fn(async () => answer), send: vi.fn(send), tell: vi.fn() };
@@ -34,5 +35,42 @@ describe('createBlocker', () => {
     answer(true);
     await expect(first).resolves.toBe(true);
     expect(held.send).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('hideBlockedUser', () => {
+  function post(id: number, authorId: number, commenters: number[]): DiscussionPost {
+    return {
+      id,
+      content: '',
+      imgs: [],
+      publish_address: '',
+      created_at: '',
+      user: { id: authorId, avatar: '', nickname: '' },
+      comment: commenters.map((userId, index) => ({
+        id: id * 10 + index,
+        discussion_id: id,
+        user_id: userId,
+        comment_nickname: '',
+        comment_avatar: '',
+        comment_content: '',
+        created_at: '',
+        ip_location: '未知',
+        status: 'published',
+      })),
+      ip_location: '未知',
+      status: 'published',
+      expanded: false,
+    };
+  }
+
+  it("removes the blocked author's posts and comments from the same list objects", () => {
+    const kept = post(1, 2, [9, 3, 9]);
+    const posts = [post(4, 9, [2]), kept, post(5, 9, [])];
+    const comments = kept.comment;
+    hideBlockedUser(posts, 9);
+    expect(posts).toEqual([kept]);
+    expect(kept.comment).toBe(comments);
+    expect(comments.map((comment) => comment.user_id)).toEqual([3]);
   });
 });

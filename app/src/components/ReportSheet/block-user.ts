@@ -1,3 +1,5 @@
+import type { DiscussionPost } from '@/components/CommuneList/commune-list';
+
 /** What the user is asked before a block. */
 export const BLOCK_QUESTION = '屏蔽后将不再看到此人的发布和评论，确定屏蔽吗？';
 
@@ -33,4 +35,17 @@ export function createBlocker(steps: BlockSteps) {
       busy = false;
     }
   };
+}
+
+/** Takes a blocked user's posts, and their comments under other posts, off the list in place. */
+export function hideBlockedUser(posts: DiscussionPost[], userId: number): void {
+  for (let index = posts.length - 1; index >= 0; index--) {
+    const post = posts[index]!;
+    if (post.user.id === userId) {
+      posts.splice(index, 1);
+      continue;
+    }
+    const kept = post.comment.filter((comment) => comment.user_id !== userId);
+    if (kept.length !== post.comment.length) post.comment.splice(0, post.comment.length, ...kept);
+  }
 }
