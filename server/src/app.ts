@@ -19,6 +19,8 @@ import { farmEconomicsRoutes } from './modules/farm-economics/routes.js';
 import { feedbackRoutes } from './modules/feedback/routes.js';
 import { homeRoutes } from './modules/home/routes.js';
 import { imageRoutes } from './modules/images/routes.js';
+import { heldWordsPlugin } from './modules/moderation/plugin.js';
+import { moderationRoutes } from './modules/moderation/routes.js';
 import { pricesPlugin } from './modules/prices/plugin.js';
 import { plantingRoutes } from './modules/plantings/routes.js';
 import { priceRoutes } from './modules/prices/routes.js';
@@ -92,6 +94,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(streamSlotsPlugin);
   await app.register(modelProvidersPlugin, { knowledge: options.knowledge ?? SEED_KNOWLEDGE });
   await app.register(pricesPlugin);
+  await app.register(heldWordsPlugin);
 
   await app.register(versionRoutes);
   await app.register(homeRoutes);
@@ -110,6 +113,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(plantingRoutes);
   await app.register(farmEconomicsRoutes);
   await app.register(recommendRoutes, { questions: options.recommendedQuestions ?? RECOMMENDED_QUESTIONS });
+  await app.register(moderationRoutes);
   await app.register(imageRoutes);
   await app.register(siteRoutes);
   return app;

@@ -28,11 +28,10 @@ export interface BlockTable {
   created_at: Timestamp;
 }
 
-export type ModerationAction = 'report' | 'uphold' | 'dismiss' | 'hide' | 'restore';
+export type ModerationAction = 'uphold' | 'dismiss' | 'hide' | 'restore';
 
 export interface ModerationLogTable {
   id: Generated<number>;
-  /** The acting user; for 'report' the reporter. */
   moderator_id: number;
   action: ModerationAction;
   target_type: ModerationTargetType;

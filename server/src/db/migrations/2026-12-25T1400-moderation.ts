@@ -28,7 +28,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .on('reports')
     .columns(['reporter_id', 'target_type', 'target_id'])
     .unique()
-    .where(sql.ref('status'), '=', 'open')
+    .where(sql.ref('status'), '=', sql.lit('open'))
     .execute();
   await db.schema.createIndex('reports_reporter').on('reports').columns(['reporter_id', 'id']).execute();
   await db.schema.createIndex('reports_status').on('reports').columns(['status', 'id']).execute();
