@@ -4,6 +4,7 @@ import type { Database } from '../../db/database.js';
 import type { ModerationTargetType, ReportRow } from '../../db/moderation.table.js';
 import { formatChinaTime } from '../../http/china-time.js';
 import { ApiError, FORBIDDEN_MESSAGE } from '../../http/envelope.js';
+import { toPlainText } from '../../http/plain-text.js';
 import { findUserById } from '../account/user-repository.js';
 import {
   decideOpenReport,
@@ -26,11 +27,6 @@ export const REPORT_DECIDED_MESSAGE = '该举报不存在或已处理';
 export interface ModerationTarget {
   target_type: ModerationTargetType;
   target_id: number;
-}
-
-/** Control characters (all but line breaks) never reach the moderators' screen. */
-function plainDetail(text: string): string {
-  return text.replace(/[\p{Cc}\p{Cf}]/gu, (character) => (character === '\n' ? character : '')).trim();
 }
 
 function toReportRecord(row: ReportRow): ReportRecord {
@@ -62,7 +58,7 @@ export async function reportContent(
     target_type: report.target_type,
     target_id: report.target_id,
     reason: report.reason,
-    detail: plainDetail(report.detail ?? ''),
+    detail: toPlainText(report.detail ?? ''),
     created_at: now.toISOString(),
     decided_at: null,
   });
@@ -108,7 +104,7 @@ export async function decideReport(
   now: Date,
 ): Promise<void> {
   const at = now.toISOString();
-  const note = plainDetail(decision.note ?? '');
+  const note = toPlainText(decision.note ?? '');
   await db.transaction().execute(async (transaction) => {
     const report = await decideOpenReport(transaction, decision.report_id, decision.outcome, note, at);
     if (!report) throw new ApiError(ApiCode.badRequest, REPORT_DECIDED_MESSAGE);
@@ -149,7 +145,7 @@ export async function setTargetVisibility(
       action: visible ? 'restore' : 'hide',
       target_type: target.target_type,
       target_id: target.target_id,
-      note: plainDetail(target.note ?? ''),
+      note: toPlainText(target.note ?? ''),
       created_at: now.toISOString(),
     });
   });
