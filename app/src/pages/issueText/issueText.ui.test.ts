@@ -4,7 +4,7 @@ import { StorageKey, type DiscussionReceipt } from '@verdano/contract';
 import { saveDiscussion } from '@/api/community';
 import { mountPage } from '@/components/testing';
 import { clearStorageSync, getStorageSync, initStorage, setStorageSync } from '@/platform/storage';
-import { emitPageEvent } from '@/shell/lifecycle';
+import { emitPageEvent, runBackPress } from '@/shell/lifecycle';
 import { navigateBack } from '@/shell/stack';
 import { hideLoading, showLoading, showModal, showToast } from '@/shell/ui';
 import { getCurrentAddress } from '@/services/address';
@@ -135,5 +135,19 @@ describe('composer', () => {
       expect(navigateBack).toHaveBeenCalledTimes(leaves ? 1 : 0);
     }
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '是否放弃编辑？' });
+  });
+
+  it('asks on the phone’s back too, until the post is saved', async () => {
+    vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true });
+    vi.mocked(saveDiscussion).mockResolvedValue(receipt());
+    setStorageSync(StorageKey.curDiscussion, { id: 12, content: '旧的内容', images: '', location: '开封' });
+    const { wrapper, hooks } = opened();
+    expect(runBackPress(hooks)).toBe(true);
+    await flushPromises();
+    expect(showModal).toHaveBeenCalledTimes(1);
+    await wrapper.get('.issue-text__publish').trigger('click');
+    await flushPromises();
+    expect(runBackPress(hooks)).toBe(false);
+    expect(showModal).toHaveBeenCalledTimes(1);
   });
 });
