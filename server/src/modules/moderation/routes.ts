@@ -23,6 +23,7 @@ import {
   unblockUser,
 } from './service.js';
 
+/** The rows a page and its size name. */
 const pageOf = (query: { page: number; limit: number }) => ({
   offset: (query.page - 1) * query.limit,
   limit: query.limit,
@@ -81,7 +82,7 @@ export const moderationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
   app.get(
     '/consumer/discussion/myReports',
     { onRequest: app.authenticate, schema: myReportsRouteSchema },
-    async (request) => success(await listMyReports(app.db, request.userId, request.query)),
+    async (request) => success(await listMyReports(app.db, request.userId, pageOf(request.query))),
   );
 
   app.post('/consumer/discussion/block', { onRequest: app.authenticate, schema: blockRouteSchema }, async (request) => {

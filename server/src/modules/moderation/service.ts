@@ -69,13 +69,9 @@ export async function reportContent(
 export async function listMyReports(
   db: Kysely<Database>,
   reporterId: number,
-  page: { page: number; limit: number },
+  page: { offset: number; limit: number },
 ): Promise<ReportRecord[]> {
-  const rows = await listReportsOfReporter(db, reporterId, {
-    offset: (page.page - 1) * page.limit,
-    limit: page.limit,
-  });
-  return rows.map(toReportRecord);
+  return (await listReportsOfReporter(db, reporterId, page)).map(toReportRecord);
 }
 
 /** Hides the user's posts and comments from the blocker; blocking twice is one block. */
