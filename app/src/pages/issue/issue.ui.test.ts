@@ -92,9 +92,25 @@ describe('my posts', () => {
     vi.mocked(fetchDiscussions).mockResolvedValue(reply([]));
     const { wrapper, hooks } = mountPage(IssuePage);
     emitPageEvent(hooks, 'load', {});
+    emitPageEvent(hooks, 'show');
     await flushPromises();
     expect(wrapper.find('.issue__badge').exists()).toBe(shown);
     if (shown) expect(wrapper.get('.issue__badge').text()).toBe(text);
+  });
+
+  it('lowers the badge on coming back from the notices, which marked the comments read', async () => {
+    signIn();
+    vi.mocked(fetchUnreadCount).mockResolvedValueOnce(3).mockResolvedValueOnce(0);
+    vi.mocked(fetchDiscussions).mockResolvedValue(reply([]));
+    const { wrapper, hooks } = mountPage(IssuePage);
+    emitPageEvent(hooks, 'load', {});
+    emitPageEvent(hooks, 'show');
+    await flushPromises();
+    expect(wrapper.get('.issue__badge').text()).toBe('3');
+    emitPageEvent(hooks, 'hide');
+    emitPageEvent(hooks, 'show');
+    await flushPromises();
+    expect(wrapper.find('.issue__badge').exists()).toBe(false);
   });
 
   it('opens an empty composer from the add button, even after an abandoned edit', async () => {
