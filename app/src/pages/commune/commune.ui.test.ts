@@ -2,14 +2,21 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { StorageKey, type Discussion } from '@verdano/contract';
-import { fetchDiscussions, fetchUnreadCount } from '@/api/community';
+import { blockUser, fetchDiscussions, fetchUnreadCount } from '@/api/community';
 import { mountPage } from '@/components/testing';
 import { clearStorageSync, getStorageSync, initStorage, setStorageSync } from '@/platform/storage';
 import { emitPageEvent } from '@/shell/lifecycle';
 import { navigateBack, navigateTo, switchTab } from '@/shell/stack';
+import { showActionSheet, showModal } from '@/shell/ui';
 import CommunePage from './commune.vue';
 
-vi.mock('@/api/community', () => ({ fetchDiscussions: vi.fn(), fetchUnreadCount: vi.fn() }));
+vi.mock('@/api/community', () => ({
+  fetchDiscussions: vi.fn(),
+  fetchUnreadCount: vi.fn(),
+  blockUser: vi.fn(),
+  reportContent: vi.fn(),
+}));
+vi.mock('@/shell/ui', () => ({ showActionSheet: vi.fn(), showModal: vi.fn(), showToast: vi.fn() }));
 vi.mock('@/components/NavBar/NavBar.vue', () => ({ default: defineComponent({ render: () => null }) }));
 vi.mock('@/components/ChatGuide/ChatGuide.vue', () => ({ default: defineComponent({ render: () => null }) }));
 vi.mock('@/components/ChatLink/ChatLink.vue', () => ({ default: defineComponent({ render: () => null }) }));
@@ -123,4 +130,39 @@ describe('discussion feed', () => {
     expect(getStorageSync(StorageKey.curDiscussion)).toBe('');
     expect(navigateTo).toHaveBeenCalledWith('/pages/issueText/issueText');
   });
+
+  it('takes a blocked author’s posts and comments off the feed', async () => {
+    setStorageSync(StorageKey.userInfo, { id: 7, nickname: '用户7', avatar: '' });
+    const others = { ...discussion(2, 9), comment: [] };
+    const own = {
+      ...discussion(1, 7),
+      comment: [{ ...commentBy(9, 30) }, { ...commentBy(8, 31) }],
+    };
+    vi.mocked(fetchDiscussions).mockResolvedValue(page([own, others]));
+    vi.mocked(showActionSheet).mockResolvedValue({ tapIndex: 1 });
+    vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false });
+    vi.mocked(blockUser).mockResolvedValue({ code: 200, msg: '', result: null });
+    const { wrapper } = await shown();
+    const menus = wrapper.findAll('.commune-list__header .commune-list__more');
+    expect(menus).toHaveLength(1);
+    await menus[0]!.trigger('click');
+    await flushPromises();
+    expect(blockUser).toHaveBeenCalledWith(9);
+    expect(wrapper.findAll('.commune-list__post')).toHaveLength(1);
+    expect(wrapper.findAll('.commune-list__comment-name').map((name) => name.text())).toEqual(['用户8']);
+  });
 });
+
+function commentBy(userId: number, id: number) {
+  return {
+    id,
+    discussion_id: 1,
+    user_id: userId,
+    comment_nickname: `用户${userId}`,
+    comment_avatar: '',
+    comment_content: '好',
+    created_at: '2026-12-25 09:00:00',
+    ip_location: '山东',
+    status: 'published' as const,
+  };
+}
