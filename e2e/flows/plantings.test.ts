@@ -71,6 +71,8 @@ async function expectCleanText(): Promise<void> {
 
 /** Every picture on screen loaded, the text is clean, and the screen is kept under its name. */
 async function checkAndKeep(name: string): Promise<void> {
+  // A toast from the step before would hide what the screen shows.
+  await expect.poll(() => visible(phone.page.locator('.van-toast')).count(), { timeout: SUCCESS_WAIT_MS }).toBe(0);
   expect(await phone.brokenImages()).toEqual([]);
   await expectCleanText();
   await phone.screenshot(name);
@@ -116,6 +118,12 @@ describe('a season of one planting, as a farmer keeps it', () => {
     await expect.poll(() => phone.storage('hasShowedPlantGuide')).toBe(true);
     await visible(page.getByText('点击开启您的种植之旅吧')).waitFor();
     await checkAndKeep('plantings-empty');
+
+    await visible(page.locator('.plant__tab').filter({ hasText: '种植推荐' })).tap();
+    await visible(page.getByText('鲜食玉米')).waitFor();
+    await checkAndKeep('plantings-recommended');
+    await visible(page.locator('.plant__tab').filter({ hasText: '我的种植' })).tap();
+    await visible(page.getByText('点击开启您的种植之旅吧')).waitFor();
   });
 
   it('adds the tomato variety 千禧 with an expected yield and sees it with its forecast drawn', async () => {
@@ -198,6 +206,7 @@ describe('a season of one planting, as a farmer keeps it', () => {
       if (category) {
         await visible(page.locator('img[src*="/agriculture-ai/calculator/icon21.png"]')).tap();
         await visible(page.getByText('选择成本类别')).tap();
+        await checkAndKeep('calculator-cost-form');
         await visible(page.locator('.calculator-popup__option').filter({ hasText: category })).tap();
       }
       await visible(page.getByPlaceholder('￥0')).fill(yuan);
@@ -209,6 +218,9 @@ describe('a season of one planting, as a farmer keeps it', () => {
     await enterCost('肥料费用', FERTILIZER_YUAN, '复合肥');
     await visible(page.getByText('¥2000.50')).first().waitFor();
     await checkAndKeep('calculator');
+    await visible(page.locator('.calculator__manage')).tap();
+    await checkAndKeep('calculator-managing');
+    await visible(page.getByRole('button', { name: '完成管理' })).tap();
 
     // The fertiliser is changed by mistake, on its tile.
     await visible(page.locator('.calculator__tile').filter({ hasText: '肥料费用' })).tap();
@@ -246,6 +258,8 @@ describe('a season of one planting, as a farmer keeps it', () => {
     expect(restoring).toMatchObject({ key: 'fertilizer_cost', old_value: 95000, new_value: 80000 });
     expect(restoring.restored_from).toBe(history[1].id);
     await checkAndKeep('calculator-history-restored');
+    await visible(page.locator('.calculator-history__tab').filter({ hasText: '删除记录' })).tap();
+    await checkAndKeep('calculator-history-removed');
 
     await page.goBack();
     await visible(page.getByText('¥2000.50')).first().waitFor();
