@@ -15,6 +15,7 @@ import { loginRoutes } from './modules/account/login-routes.js';
 import { accountRoutes } from './modules/account/routes.js';
 import { findSessionUser } from './modules/account/session-service.js';
 import { chatRoutes } from './modules/chat/routes.js';
+import { classroomRoutes } from './modules/classroom/routes.js';
 import { communityRoutes } from './modules/community/routes.js';
 import { farmEconomicsRoutes } from './modules/farm-economics/routes.js';
 import { feedbackRoutes } from './modules/feedback/routes.js';
@@ -115,6 +116,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(farmEconomicsRoutes);
   await app.register(recommendRoutes, { questions: options.recommendedQuestions ?? RECOMMENDED_QUESTIONS });
   await app.register(moderationRoutes);
+  await app.register(classroomRoutes, { knowledge: options.knowledge ?? SEED_KNOWLEDGE });
   await app.register(imageRoutes);
   await app.register(communityRoutes);
   await app.register(siteRoutes);
