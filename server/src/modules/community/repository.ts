@@ -42,6 +42,16 @@ export interface NoticeRow extends CommentListRow {
   read_at: string | null;
 }
 
+const COMMENT_COLUMNS = [
+  'discussion_comments.id',
+  'discussion_comments.discussion_id',
+  'discussion_comments.user_id',
+  'discussion_comments.content',
+  'discussion_comments.ip_province',
+  'discussion_comments.status',
+  'discussion_comments.created_at',
+] as const;
+
 type DiscussionScope = ExpressionBuilder<Database, 'discussions'>;
 type CommentScope = ExpressionBuilder<Database, 'discussion_comments'>;
 
@@ -191,17 +201,7 @@ export function listVisibleComments(
   return db
     .selectFrom('discussion_comments')
     .innerJoin('users', 'users.id', 'discussion_comments.user_id')
-    .select([
-      'discussion_comments.id',
-      'discussion_comments.discussion_id',
-      'discussion_comments.user_id',
-      'discussion_comments.content',
-      'discussion_comments.ip_province',
-      'discussion_comments.status',
-      'discussion_comments.created_at',
-      'users.nickname',
-      'users.avatar',
-    ])
+    .select([...COMMENT_COLUMNS, 'users.nickname', 'users.avatar'])
     .where('discussion_comments.discussion_id', 'in', discussionIds)
     .where(visibleComment(viewer))
     .orderBy('discussion_comments.id', 'desc')
@@ -288,19 +288,7 @@ export function listNotices(
 ): Promise<NoticeRow[]> {
   return noticesOf(db, viewer)
     .innerJoin('users', 'users.id', 'discussion_comments.user_id')
-    .select([
-      'discussion_comments.id',
-      'discussion_comments.discussion_id',
-      'discussion_comments.user_id',
-      'discussion_comments.content',
-      'discussion_comments.ip_province',
-      'discussion_comments.status',
-      'discussion_comments.created_at',
-      'discussion_comments.read_at',
-      'discussions.imgs',
-      'users.nickname',
-      'users.avatar',
-    ])
+    .select([...COMMENT_COLUMNS, 'discussion_comments.read_at', 'discussions.imgs', 'users.nickname', 'users.avatar'])
     .orderBy('discussion_comments.id', 'desc')
     .limit(page.limit)
     .offset(page.offset)
