@@ -3,6 +3,8 @@ import type {
   ChatStreamBody,
   ChatUsefulBody,
   ConversationDeleteBody,
+  DiscussionCommentSubmission,
+  DiscussionSubmission,
   FeedbackSubmission,
   HarvestBody,
   LocationQuery,
@@ -20,6 +22,7 @@ import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import { describe, expectTypeOf, it } from 'vitest';
 import { quickLoginRouteSchema } from './account/login-schemas.js';
 import { chatStreamRouteSchema, chatUsefulRouteSchema, conversationDeleteRouteSchema } from './chat/schemas.js';
+import { commentAddRouteSchema, discussionSaveRouteSchema } from './community/schemas.js';
 import { changeCostRouteSchema, restoreCostRouteSchema, saveEstimateRouteSchema } from './farm-economics/schemas.js';
 import { feedbackAddRouteSchema } from './feedback/schemas.js';
 import { logSaveRouteSchema, plantHarvestRouteSchema, plantSaveRouteSchema } from './plantings/schemas.js';
@@ -51,6 +54,8 @@ describe('the bodies the contract gives the app', () => {
     expectTypeOf<SavePlantLogBody>().toExtend<Sendable<typeof logSaveRouteSchema.body>>();
     expectTypeOf<ChangeCostBody>().toExtend<Sendable<typeof changeCostRouteSchema.body>>();
     expectTypeOf<RestoreCostBody>().toExtend<Sendable<typeof restoreCostRouteSchema.body>>();
+    expectTypeOf<DiscussionSubmission>().toExtend<Sendable<typeof discussionSaveRouteSchema.body>>();
+    expectTypeOf<DiscussionCommentSubmission>().toExtend<Sendable<typeof commentAddRouteSchema.body>>();
     expectTypeOf<Omit<ProfitEstimate, 'latest_price'>>().toExtend<Sendable<typeof saveEstimateRouteSchema.body>>();
   });
 });
