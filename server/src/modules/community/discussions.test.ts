@@ -264,3 +264,27 @@ for (const dialect of DIALECTS) {
     });
   });
 }
+
+describe('IP属地 behind a proxy', () => {
+  it.each([
+    [true, '江苏'],
+    [false, '未知'],
+  ])('with TRUST_PROXY %s reads the forwarded address as %s', async (trustProxy, place) => {
+    const testApp = await createTestApp('sqlite', { trustProxy });
+    try {
+      const author = await newMember(testApp.app);
+      const saved = await testApp.app.inject({
+        method: 'POST',
+        url: '/consumer/discussion/save',
+        headers: { authorization: author.token, 'x-forwarded-for': '114.114.114.114' },
+        payload: { content: '代理后面', publish_address: '南京' },
+        remoteAddress: '127.0.0.1',
+      });
+      expect(saved.statusCode).toBe(200);
+      const listed = await communityClient(testApp.app).list({ id: saved.json().result.id });
+      expect(listed.json().result[0].ip_location).toBe(place);
+    } finally {
+      await testApp.close();
+    }
+  });
+});
