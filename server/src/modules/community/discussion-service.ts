@@ -93,12 +93,13 @@ export async function saveDiscussion(
   userId: number,
   submission: Required<Omit<DiscussionSubmission, 'id'>> & { id?: number },
   ipProvince: string,
+  heldWords: readonly string[],
   now: Date,
 ): Promise<DiscussionReceipt> {
   if (submission.content.trim() === '') throw new ApiError(ApiCode.badRequest, EMPTY_DISCUSSION_MESSAGE);
-  const { text, status } = prepareText(submission.content);
+  const { text, status } = prepareText(submission.content, heldWords);
   const imgs = parseOwnPicturePaths(submission.imgs, userId, MAX_DISCUSSION_IMAGES).join(',');
-  const publishAddress = prepareText(submission.publish_address).text.trim();
+  const publishAddress = prepareText(submission.publish_address, heldWords).text.trim();
   const stamp = now.toISOString();
 
   if (submission.id !== undefined) {

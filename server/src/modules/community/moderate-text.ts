@@ -1,6 +1,19 @@
 import type { CommunityStatus } from '@verdano/contract';
+import { success } from '../../http/envelope.js';
+import { findListedWord } from '../moderation/word-list.js';
 
-/** Whether a new post or comment goes out at once or waits for a moderator. */
-export function moderateText(_text: string): CommunityStatus {
-  return 'published';
+/** What the author of a held post or comment is told in the save reply's `msg`. */
+export const HELD_FOR_REVIEW_MESSAGE = '内容包含需审核的词语，审核通过后展示';
+
+/** Whether a new post or comment goes out at once or waits for a moderator: held when it has a listed word. */
+export function moderateText(text: string, heldWords: readonly string[]): CommunityStatus {
+  return findListedWord(text, heldWords) === undefined ? 'published' : 'held';
+}
+
+/** The reply to a save: a held one says why it is not on the board yet. */
+export function savedReply<Receipt extends { status: CommunityStatus }>(
+  receipt: Receipt,
+): ReturnType<typeof success<Receipt>> {
+  const reply = success(receipt);
+  return receipt.status === 'held' ? { ...reply, msg: HELD_FOR_REVIEW_MESSAGE } : reply;
 }

@@ -3,7 +3,7 @@ import { moderateText } from './moderate-text.js';
 import { toPlainText } from './plain-text.js';
 
 /** What a post or comment is stored with: its plain text and whether it goes out at once. */
-export function prepareText(raw: string): { text: string; status: CommunityStatus } {
+export function prepareText(raw: string, heldWords: readonly string[]): { text: string; status: CommunityStatus } {
   const text = toPlainText(raw);
-  return { text, status: moderateText(text) };
+  return { text, status: moderateText(text, heldWords) };
 }

@@ -1,9 +1,12 @@
+import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { checkOwnUserId } from '../../http/caller.js';
 import { success } from '../../http/envelope.js';
 import { createOfflineIpLocation, type IpLocationProvider } from '../../providers/ip-location/index.js';
+import { COMMENTS_PER_HOUR, perUserHourlyLimit, POSTS_PER_HOUR } from '../moderation/rate-limits.js';
 import { addComment, deleteComment, listCommentNotices, unreadCommentCount } from './comment-service.js';
 import { deleteDiscussion, listDiscussions, saveDiscussion } from './discussion-service.js';
+import { savedReply } from './moderate-text.js';
 import { deleteCommunityOfUser } from './repository.js';
 import {
   commentAddRouteSchema,
@@ -30,6 +33,8 @@ export const communityRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Commun
   const placeOf = (address: string) => ipLocation.placeOf(address);
 
   app.onUserDeleted.push((userId) => deleteCommunityOfUser(app.db, userId));
+  // Over a limit the plugin raises the 429 the limit names, which the error handler answers in the envelope.
+  await app.register(fastifyRateLimit, { global: false });
 
   app.get(
     '/consumer/discussion/index',
@@ -39,9 +44,22 @@ export const communityRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Commun
 
   app.post(
     '/consumer/discussion/save',
-    { onRequest: app.authenticate, schema: discussionSaveRouteSchema },
+    {
+      onRequest: app.authenticate,
+      schema: discussionSaveRouteSchema,
+      config: { rateLimit: perUserHourlyLimit(POSTS_PER_HOUR) },
+    },
     async (request) =>
-      success(await saveDiscussion(app.db, request.userId, request.body, placeOf(request.ip), app.now())),
+      savedReply(
+        await saveDiscussion(
+          app.db,
+          request.userId,
+          request.body,
+          placeOf(request.ip),
+          app.heldWords.words(),
+          app.now(),
+        ),
+      ),
   );
 
   app.post(
@@ -55,8 +73,15 @@ export const communityRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Commun
 
   app.post(
     '/consumer/discussionComment/add',
-    { onRequest: app.authenticate, schema: commentAddRouteSchema },
-    async (request) => success(await addComment(app.db, request.userId, request.body, placeOf(request.ip), app.now())),
+    {
+      onRequest: app.authenticate,
+      schema: commentAddRouteSchema,
+      config: { rateLimit: perUserHourlyLimit(COMMENTS_PER_HOUR) },
+    },
+    async (request) =>
+      savedReply(
+        await addComment(app.db, request.userId, request.body, placeOf(request.ip), app.heldWords.words(), app.now()),
+      ),
   );
 
   app.post(

@@ -1,5 +1,5 @@
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify from 'fastify';
+import Fastify, { type FastifyRequest } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { errorHandlingPlugin } from '../../http/error-handling.js';
 import { perUserHourlyLimit } from './rate-limits.js';
@@ -16,7 +16,7 @@ describe('perUserHourlyLimit', () => {
       '/write',
       {
         // Stands in for the login check: the caller is named before the limit counts.
-        onRequest: async (request) => {
+        onRequest: async (request: FastifyRequest) => {
           request.userId = Number(request.headers['x-user']);
         },
         schema: { body: { type: 'object', required: ['text'], properties: { text: { type: 'string' } } } },
