@@ -88,6 +88,21 @@ async function pickOnWheel(option: string): Promise<void> {
   await visible(page.locator('.van-picker__confirm')).tap();
 }
 
+/** Types a cost into the calculator's form: a new one in `category`, or the tile's form already open. */
+async function enterCost(category: string | undefined, yuan: string, remark: string): Promise<void> {
+  const { page } = phone;
+  if (category) {
+    await visible(page.locator('img[src*="/agriculture-ai/calculator/icon21.png"]')).tap();
+    await visible(page.getByText('选择成本类别')).tap();
+    await checkAndKeep('calculator-cost-form');
+    await visible(page.locator('.calculator-popup__option').filter({ hasText: category })).tap();
+  }
+  await visible(page.getByPlaceholder('￥0')).fill(yuan);
+  await visible(page.getByPlaceholder('输入成本备注 如：购买某某种子60斤')).fill(remark);
+  await visible(page.getByRole('button', { name: '完成' })).tap();
+  await visible(page.locator('.calculator-popup__body')).waitFor({ state: 'hidden' });
+}
+
 async function waitForStack(routes: string[]): Promise<void> {
   await expect.poll(() => phone.stack(), { timeout: SUCCESS_WAIT_MS }).toEqual(routes);
 }
@@ -202,18 +217,6 @@ describe('a season of one planting, as a farmer keeps it', () => {
     await visible(page.getByText('点击计算')).tap();
     await waitForStack(['pages/plant/plant', 'pages/plantDetail/plantDetail', 'pages/calculator/calculator']);
 
-    const enterCost = async (category: string | undefined, yuan: string, remark: string) => {
-      if (category) {
-        await visible(page.locator('img[src*="/agriculture-ai/calculator/icon21.png"]')).tap();
-        await visible(page.getByText('选择成本类别')).tap();
-        await checkAndKeep('calculator-cost-form');
-        await visible(page.locator('.calculator-popup__option').filter({ hasText: category })).tap();
-      }
-      await visible(page.getByPlaceholder('￥0')).fill(yuan);
-      await visible(page.getByPlaceholder('输入成本备注 如：购买某某种子60斤')).fill(remark);
-      await visible(page.getByRole('button', { name: '完成' })).tap();
-      await visible(page.locator('.calculator-popup__body')).waitFor({ state: 'hidden' });
-    };
     await enterCost('种子种苗', SEED_YUAN, '千禧种苗2000株');
     await enterCost('肥料费用', FERTILIZER_YUAN, '复合肥');
     await visible(page.getByText('¥2000.50')).first().waitFor();
@@ -258,9 +261,28 @@ describe('a season of one planting, as a farmer keeps it', () => {
     expect(restoring).toMatchObject({ key: 'fertilizer_cost', old_value: 95000, new_value: 80000 });
     expect(restoring.restored_from).toBe(history[1].id);
     await checkAndKeep('calculator-history-restored');
-    await visible(page.locator('.calculator-history__tab').filter({ hasText: '删除记录' })).tap();
-    await checkAndKeep('calculator-history-removed');
 
+    await page.goBack();
+    await visible(page.getByText('¥2000.50')).first().waitFor();
+  });
+
+  it('removes a cost entered by mistake and finds it among the removed ones', async () => {
+    const { page } = phone;
+    await enterCost('灌溉费用', '100', '滴灌带');
+    await visible(page.getByText('¥2100.50')).first().waitFor();
+    await visible(page.locator('.calculator__manage')).tap();
+    await visible(page.locator('.calculator__tile').filter({ hasText: '灌溉费用' }).getByAltText('删除')).tap();
+    await visible(page.getByText('确定删除该内容吗？删除后无法恢复')).waitFor();
+    await checkAndKeep('calculator-delete-confirm');
+    await visible(page.getByRole('button', { name: '删除', exact: true })).tap();
+    await visible(page.getByText('¥2000.50')).first().waitFor();
+    expect(await visible(page.locator('.calculator__tile').filter({ hasText: '灌溉费用' })).count()).toBe(0);
+    await visible(page.getByRole('button', { name: '完成管理' })).tap();
+
+    await visible(page.getByRole('button', { name: '历史记录' })).tap();
+    await visible(page.locator('.calculator-history__tab').filter({ hasText: '删除记录' })).tap();
+    await visible(page.locator('.calculator-history__deleted').filter({ hasText: '灌溉费用' })).waitFor();
+    await checkAndKeep('calculator-history-removed');
     await page.goBack();
     await visible(page.getByText('¥2000.50')).first().waitFor();
   });
@@ -284,12 +306,12 @@ describe('a season of one planting, as a farmer keeps it', () => {
     await visible(page.getByRole('button', { name: '查看详情' })).tap();
     await waitForStack(['pages/plant/plant', 'pages/getDetail/getDetail']);
     const breakEven = await asFarmer<BreakEven>(`/consumer/userPlant/breakEven?id=${plantingId}`);
-    // 2000.50 yuan over 5000 jin: 0.40 yuan a jin, against the latest price of 番茄.
+    // 2000.50 yuan over 5000 jin is 40.01 fen a jin; the part of a fen goes up, so selling at it covers the costs.
     expect(breakEven).toMatchObject({ total_cost: COSTS_FEN, yield: 5000, yield_kind: 'harvested' });
-    expect(breakEven.break_even_price).toBe(0.4);
+    expect(breakEven.break_even_price).toBe(0.41);
     expect(breakEven.product_name).toMatch(/番茄/);
     expect(breakEven.latest_price).toBeGreaterThan(0);
-    await visible(page.getByText(`保本价 0.40 元/斤，当前 ${breakEven.latest_price!.toFixed(2)} 元/斤`)).waitFor();
+    await visible(page.getByText(`保本价 0.41 元/斤，当前 ${breakEven.latest_price!.toFixed(2)} 元/斤`)).waitFor();
     await checkAndKeep('planting-harvested-detail');
   });
 
