@@ -39,15 +39,22 @@ export interface Viewer {
   seesAll: boolean;
 }
 
+/** Who an expert without a nickname shows as. */
+export const UNNAMED_EXPERT = '农技专家';
+
+/** The name an answer is signed with; an expert who has left shows none (the anonymised row's nickname is "-"). */
+function answerAuthor(answer: AnswerWithAuthor): string {
+  if (answer.is_ai_generated === 1) return AI_ANSWER_NAME;
+  if (answer.user_id === null) return answer.author_name;
+  if (answer.expert_deleted_at !== null) return '';
+  return answer.expert_nickname || UNNAMED_EXPERT;
+}
+
 function toAnswerEntry(answer: AnswerWithAuthor): AnswerEntry {
   const aiGenerated = answer.is_ai_generated === 1;
   return {
     id: answer.id,
-    user_name: aiGenerated
-      ? AI_ANSWER_NAME
-      : answer.user_id !== null
-        ? (answer.expert_nickname ?? '')
-        : answer.author_name,
+    user_name: answerAuthor(answer),
     answer_time: formatChinaTime(answer.created_at),
     answer_text: answer.answer_text,
     is_ai_generated: aiGenerated,
