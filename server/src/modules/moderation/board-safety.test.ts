@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { grantRole } from '../account/roles-repository.js';
 import { createTestApp, DIALECTS, type TestApp } from '../../testing/test-app.js';
 import { communityClient, newMember, publish } from '../community/testing.js';
 import { COMMENTS_PER_HOUR, POSTS_PER_HOUR } from './rate-limits.js';
@@ -40,10 +41,7 @@ for (const dialect of DIALECTS) {
         expect(await shows(id)).toBe(false);
 
         const boss = await newMember(testApp.app);
-        await testApp.app.db
-          .insertInto('user_roles')
-          .values({ user_id: boss.userId, role: 'moderator', created_at: '2026-12-25T00:00:00.000Z' })
-          .execute();
+        await grantRole(testApp.app.db, boss.userId, 'moderator', '2026-12-25T00:00:00.000Z');
         const moderate = (url: string) =>
           testApp.app.inject({
             method: 'POST',

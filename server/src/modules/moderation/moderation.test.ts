@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CommunityRowStatus } from '../../db/community.table.js';
+import { grantRole } from '../account/roles-repository.js';
 import { createTestApp, DIALECTS, loginAs, type TestApp } from '../../testing/test-app.js';
 
 let nextMobile = 0;
@@ -19,10 +20,7 @@ for (const dialect of DIALECTS) {
     const user = () => loginAs(testApp.app, newMobile());
     const moderator = async () => {
       const login = await user();
-      await testApp.app.db
-        .insertInto('user_roles')
-        .values({ user_id: login.userId, role: 'moderator', created_at: at })
-        .execute();
+      await grantRole(testApp.app.db, login.userId, 'moderator', at);
       return login;
     };
     const post = async (userId: number, status: CommunityRowStatus = 'published', content = '玉米叶子发黄') => {

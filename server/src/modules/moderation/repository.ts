@@ -234,17 +234,6 @@ export function listBlockedUsers(db: Kysely<Database>, blockerId: number) {
     .execute();
 }
 
-/** Whether the user holds the moderator role. */
-export async function isModerator(db: Kysely<Database>, userId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('user_roles')
-    .select('user_id')
-    .where('user_id', '=', userId)
-    .where('role', '=', 'moderator')
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
 /** Removes the user's reports and every block by or of the user. */
 export async function deleteModerationDataOfUser(db: Kysely<Database>, userId: number): Promise<void> {
   await db.deleteFrom('reports').where('reporter_id', '=', userId).execute();

@@ -5,6 +5,7 @@ import type { ModerationTargetType, ReportRow } from '../../db/moderation.table.
 import { formatChinaTime } from '../../http/china-time.js';
 import { ApiError, FORBIDDEN_MESSAGE } from '../../http/envelope.js';
 import { toPlainText } from '../../http/plain-text.js';
+import { hasRole } from '../account/roles-repository.js';
 import { findUserById } from '../account/user-repository.js';
 import {
   decideOpenReport,
@@ -13,7 +14,6 @@ import {
   insertBlock,
   insertModerationLog,
   insertReportIfNoneOpen,
-  isModerator,
   listReportsOfReporter,
   setTargetStatus,
   upholdOpenReportsOnTarget,
@@ -89,7 +89,7 @@ export async function unblockUser(db: Kysely<Database>, blockerId: number, block
 
 /** Refuses everyone who does not hold the moderator role. */
 export async function requireModerator(db: Kysely<Database>, userId: number): Promise<void> {
-  if (!(await isModerator(db, userId))) throw new ApiError(ApiCode.forbidden, FORBIDDEN_MESSAGE);
+  if (!(await hasRole(db, userId, 'moderator'))) throw new ApiError(ApiCode.forbidden, FORBIDDEN_MESSAGE);
 }
 
 /** Decides an open report and logs it; upholding hides the target and settles the other reports on it. */
