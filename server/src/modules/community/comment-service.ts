@@ -40,11 +40,11 @@ export async function addComment(
   heldWords: readonly string[],
   now: Date,
 ): Promise<DiscussionCommentReceipt> {
-  if (submission.content.trim() === '') throw new ApiError(ApiCode.badRequest, EMPTY_COMMENT_MESSAGE);
+  const { text, status } = prepareText(submission.content, heldWords);
+  if (text === '') throw new ApiError(ApiCode.badRequest, EMPTY_COMMENT_MESSAGE);
   const viewer = await viewerOf(db, userId);
   const [post] = await listVisibleDiscussions(db, viewer, { id: submission.discussion_id }, { offset: 0, limit: 1 });
   if (!post) throw new ApiError(ApiCode.notFound, DISCUSSION_NOT_FOUND_MESSAGE);
-  const { text, status } = prepareText(submission.content.trim(), heldWords);
   const stamp = now.toISOString();
   const since = new Date(now.getTime() - DUPLICATE_WINDOW_MS).toISOString();
   const id = await db.transaction().execute(async (transaction) => {

@@ -60,6 +60,7 @@ for (const dialect of DIALECTS) {
 
       it.each([
         ['a blank comment', ' \n ', 400, '评论内容不能为空'],
+        ['a comment of hidden characters only', '\u0007\u202d', 400, '评论内容不能为空'],
         ['a comment over 500 characters', '评'.repeat(501), 400, '评论内容不能超过500个字'],
       ])('refuses %s', async (_case, content, status, message) => {
         const author = await newMember(testApp.app);

@@ -10,6 +10,7 @@ import { containsPattern } from '../../db/like-pattern.js';
 import type { Database } from '../../db/database.js';
 import { formatChinaTime } from '../../http/china-time.js';
 import { ApiError } from '../../http/envelope.js';
+import { toPlainText } from '../../http/plain-text.js';
 import { holdUserSaves } from '../plantings/repository.js';
 import { parseOwnPicturePaths } from '../uploads/upload-path.js';
 import { blockedAuthorIds } from './blocked-authors.js';
@@ -96,10 +97,11 @@ export async function saveDiscussion(
   heldWords: readonly string[],
   now: Date,
 ): Promise<DiscussionReceipt> {
-  if (submission.content.trim() === '') throw new ApiError(ApiCode.badRequest, EMPTY_DISCUSSION_MESSAGE);
   const { text, status } = prepareText(submission.content, heldWords);
+  // Checked on what is stored, so a text of control characters alone counts as blank too.
+  if (text === '') throw new ApiError(ApiCode.badRequest, EMPTY_DISCUSSION_MESSAGE);
   const imgs = parseOwnPicturePaths(submission.imgs, userId, MAX_DISCUSSION_IMAGES).join(',');
-  const publishAddress = prepareText(submission.publish_address, heldWords).text.trim();
+  const publishAddress = toPlainText(submission.publish_address);
   const stamp = now.toISOString();
 
   if (submission.id !== undefined) {

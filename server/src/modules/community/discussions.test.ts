@@ -73,6 +73,7 @@ for (const dialect of DIALECTS) {
 
       it.each([
         ['blank text', { content: '  \n ' }, '请输入内容'],
+        ['text of hidden characters only', { content: '\u0007\u202e\r\n' }, '请输入内容'],
         ['text over 2,000 characters', { content: '稻'.repeat(2001) }, '发布内容不能超过2000个字'],
         ['ten photos', { imgs: 'TEN' }, '最多上传9张图片'],
         ["another user's photo", { imgs: '/uploads/999999/x.jpg' }, '图片地址无效，请重新上传'],
