@@ -1,4 +1,5 @@
 import type {
+  BlockBody,
   ChangeCostBody,
   ChatStreamBody,
   ChatUsefulBody,
@@ -11,6 +12,7 @@ import type {
   ProfitEstimate,
   QuickLoginRequest,
   RecognizeUsefulBody,
+  ReportBody,
   RestoreCostBody,
   SavePlantBody,
   SavePlantLogBody,
@@ -25,6 +27,7 @@ import { chatStreamRouteSchema, chatUsefulRouteSchema, conversationDeleteRouteSc
 import { commentAddRouteSchema, discussionSaveRouteSchema } from './community/schemas.js';
 import { changeCostRouteSchema, restoreCostRouteSchema, saveEstimateRouteSchema } from './farm-economics/schemas.js';
 import { feedbackAddRouteSchema } from './feedback/schemas.js';
+import { blockRouteSchema, reportRouteSchema } from './moderation/schemas.js';
 import { logSaveRouteSchema, plantHarvestRouteSchema, plantSaveRouteSchema } from './plantings/schemas.js';
 import { voteRouteSchema } from './prices/schemas.js';
 import { recognizeUsefulRouteSchema, scanChatRouteSchema, scanPredictRouteSchema } from './scan/schemas.js';
@@ -56,6 +59,8 @@ describe('the bodies the contract gives the app', () => {
     expectTypeOf<RestoreCostBody>().toExtend<Sendable<typeof restoreCostRouteSchema.body>>();
     expectTypeOf<DiscussionSubmission>().toExtend<Sendable<typeof discussionSaveRouteSchema.body>>();
     expectTypeOf<DiscussionCommentSubmission>().toExtend<Sendable<typeof commentAddRouteSchema.body>>();
+    expectTypeOf<ReportBody>().toExtend<Sendable<typeof reportRouteSchema.body>>();
+    expectTypeOf<BlockBody>().toExtend<Sendable<typeof blockRouteSchema.body>>();
     expectTypeOf<Omit<ProfitEstimate, 'latest_price'>>().toExtend<Sendable<typeof saveEstimateRouteSchema.body>>();
   });
 });
