@@ -26,20 +26,22 @@ const FEATURED_ENTRIES = new Set([
   'asian-corn-borer',
 ]);
 
+// Artwork: 1 wheat, 2 rice terraces, 3 greenhouse tomatoes, 4 maize rows, 5 vegetable beds, 6 leaf scouting.
 const COVERS = {
-  featured: '/agriculture-ai/classroom/cover-1.png',
-  病害: '/agriculture-ai/classroom/cover-2.png',
-  虫害: '/agriculture-ai/classroom/cover-3.png',
-  缺素病: '/agriculture-ai/classroom/cover-4.png',
-  环境因素: '/agriculture-ai/classroom/cover-4.png',
+  featured: '/agriculture-ai/classroom/cover-6.png',
+  病害: '/agriculture-ai/classroom/cover-3.png',
+  虫害: '/agriculture-ai/classroom/cover-4.png',
+  缺素病: '/agriculture-ai/classroom/cover-2.png',
+  环境因素: '/agriculture-ai/classroom/cover-2.png',
   guide: '/agriculture-ai/classroom/cover-5.png',
-  guideAlternate: '/agriculture-ai/classroom/cover-6.png',
+  guideAlternate: '/agriculture-ai/classroom/cover-1.png',
 } as const;
 
 const AUTHOR = 'VerdanoAI农技课堂';
 
+// Text only ever stands between tags here, never in an attribute, so quotes need no escaping.
 function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 function paragraph(text: string): string {
@@ -59,6 +61,17 @@ function labelled(items: readonly (readonly [string, string])[]): string {
   const filled = items.filter(([, text]) => text.trim());
   if (filled.length === 0) return '';
   return `<ul>${filled.map(([label, text]) => `<li><strong>${escapeText(label)}</strong>：${escapeText(text.trim())}</li>`).join('')}</ul>`;
+}
+
+/** An entry's control methods that say something, each with its name. */
+export function controlMethods(entry: DiseaseKnowledge): [string, string][] {
+  const methods: [string, string][] = [
+    ['农业防治', entry.agr],
+    ['物理防治', entry.phy],
+    ['化学防治', entry.che],
+    ['生物防治', entry.bio],
+  ];
+  return methods.filter(([, text]) => text.trim() !== '');
 }
 
 /** The first sentence, as the summary a list shows. */
@@ -90,15 +103,7 @@ function entryArticle(entry: DiseaseKnowledge): Omit<SeedArticle, 'published_at'
     section(entry.category === '虫害' ? '害虫' : entry.category === '病害' ? '病原' : '原因', paragraph(cause)) +
     section(entry.category === '虫害' ? '为害症状' : '症状识别', paragraph(entry.symptoms)) +
     section('发生规律', paragraph(entry.habits)) +
-    section(
-      '防治方法',
-      labelled([
-        ['农业防治', entry.agr],
-        ['物理防治', entry.phy],
-        ['化学防治', entry.che],
-        ['生物防治', entry.bio],
-      ]),
-    ) +
+    section('防治方法', labelled(controlMethods(entry))) +
     section('常用药剂（按产品标签使用）', list(entry.medicines));
   return {
     key: `entry:${entry.id}`,

@@ -1,4 +1,5 @@
 import type { DiseaseKnowledge } from '@verdano/contract';
+import { controlMethods } from './classroom-articles.js';
 import { DISEASE_ENTRIES } from './index.js';
 
 /** A highlighted question shipped with the server, answered from the encyclopedia entry it is about. */
@@ -121,14 +122,7 @@ const ASKED: readonly { entry: string; question: string; category: string; regio
 ];
 
 function answerFrom(entry: DiseaseKnowledge): string {
-  const controls = [
-    ['农业防治', entry.agr],
-    ['物理防治', entry.phy],
-    ['化学防治', entry.che],
-    ['生物防治', entry.bio],
-  ]
-    .filter(([, text]) => text.trim())
-    .map(([label, text]) => `**${label}**：${text.trim()}`);
+  const controls = controlMethods(entry).map(([label, text]) => `**${label}**：${text.trim()}`);
   return [
     `从描述看，很可能是**${entry.name}**（${entry.pathogen}）。`,
     `**典型症状**：${entry.symptoms.trim()}`,
