@@ -23,10 +23,15 @@ for (const dialect of DIALECTS) {
       await grantRole(testApp.app.db, login.userId, 'moderator', at);
       return login;
     };
-    const post = async (userId: number, status: CommunityRowStatus = 'published', content = '玉米叶子发黄') => {
+    const post = async (
+      userId: number,
+      status: CommunityRowStatus = 'published',
+      content = '玉米叶子发黄',
+      imgs = '',
+    ) => {
       const row = await testApp.app.db
         .insertInto('discussions')
-        .values({ user_id: userId, content, status, created_at: at, updated_at: at, deleted_at: null })
+        .values({ user_id: userId, content, imgs, status, created_at: at, updated_at: at, deleted_at: null })
         .returning('id')
         .executeTakeFirstOrThrow();
       return row.id;
@@ -153,7 +158,8 @@ for (const dialect of DIALECTS) {
         const first = await user();
         const second = await user();
         const boss = await moderator();
-        const id = await post(author.userId);
+        const pictures = `/uploads/${author.userId}/a.jpg,/uploads/${author.userId}/b.jpg`;
+        const id = await post(author.userId, 'published', '玉米叶子发黄', pictures);
         await report(first.token, { target_type: 'discussion', target_id: id, reason: '广告营销' });
         await report(second.token, { target_type: 'discussion', target_id: id, reason: '其他' });
 
@@ -165,6 +171,7 @@ for (const dialect of DIALECTS) {
           reason: '广告营销',
           target_user_id: author.userId,
           target_content: '玉米叶子发黄',
+          target_imgs: pictures,
           target_status: 'published',
         });
 

@@ -87,6 +87,8 @@ export function listReportsOfReporter(
 export interface ReportWithTargetRow extends ReportRow {
   target_user_id: number | null;
   target_content: string | null;
+  /** The post's picture paths joined with ","; empty for a comment. */
+  target_imgs: string;
   target_status: string | null;
 }
 
@@ -108,6 +110,7 @@ export function listReportsWithTargets(
     .select((select) => [
       select.fn.coalesce('discussions.user_id', 'discussion_comments.user_id').as('target_user_id'),
       select.fn.coalesce('discussions.content', 'discussion_comments.content').as('target_content'),
+      select.fn.coalesce('discussions.imgs', sql.lit('')).as('target_imgs'),
       // A deleted target reads as such, whatever status it was left in.
       select
         .case()

@@ -87,6 +87,7 @@ export const moderationReportsRouteSchema = {
         decided_at: { type: ['string', 'null'] },
         target_user_id: { type: ['integer', 'null'] },
         target_content: { type: ['string', 'null'] },
+        target_imgs: { type: 'string' },
         target_status: { type: ['string', 'null'] },
       },
     },
