@@ -2,6 +2,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKey, type DiscussionCommentNotice, type ReportRecord } from '@verdano/contract';
 import { fetchCommentNotices, fetchMyReports } from '@/api/community';
+import { DEFAULT_AVATAR } from '@/components/CommuneList/commune-list';
 import { mountPage } from '@/components/testing';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { emitPageEvent } from '@/shell/lifecycle';
@@ -19,7 +20,7 @@ function notice(id: number, overrides: Partial<DiscussionCommentNotice> = {}): D
   return {
     id,
     discussion_id: 70 + id,
-    comment_avatar: '',
+    comment_avatar: '-',
     comment_nickname: `评论者${id}`,
     comment_content: '<img src=x onerror=alert(1)>',
     created_at: '2026-12-25 08:00:00',
@@ -67,6 +68,8 @@ describe('comment notices', () => {
       '/uploads/1/a.png',
     ]);
     expect(rows[1]!.find('.news__picture').exists()).toBe(false);
+    // A commenter who never set an avatar shows the default picture, not a broken one.
+    expect(rows[0]!.get('.news__avatar').attributes('src')).toBe(DEFAULT_AVATAR);
     expect(rows[0]!.get('.news__comment').text()).toBe('<img src=x onerror=alert(1)>');
     expect(wrapper.find('.news__comment img').exists()).toBe(false);
 

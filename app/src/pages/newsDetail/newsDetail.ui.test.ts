@@ -2,6 +2,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKey, type Discussion, type DiscussionComment } from '@verdano/contract';
 import { addComment, deleteComment, fetchDiscussion } from '@/api/community';
+import { DEFAULT_AVATAR } from '@/components/CommuneList/commune-list';
 import { inOpenPopup, mountPage } from '@/components/testing';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { emitPageEvent } from '@/shell/lifecycle';
@@ -33,7 +34,7 @@ function comment(id: number, userId: number, content = '好'): DiscussionComment
     discussion_id: 5,
     user_id: userId,
     comment_nickname: `用户${userId}`,
-    comment_avatar: '',
+    comment_avatar: '-',
     comment_content: content,
     created_at: '2026-12-25 08:00:00',
     ip_location: '',
@@ -95,6 +96,7 @@ describe('discussion view', () => {
     expect(others!.get('.news-detail__text').text()).toBe('<img src=x onerror=alert(1)>');
     expect(wrapper.find('.news-detail__text img').exists()).toBe(false);
     expect(others!.get('.news-detail__ip').text()).toBe('IP属地 未知');
+    expect(others!.get('.news-detail__avatar').attributes('src')).toBe(DEFAULT_AVATAR);
     // The post's own list shows no second copy of the comments.
     expect(wrapper.findAll('.commune-list__comment')).toHaveLength(0);
   });
