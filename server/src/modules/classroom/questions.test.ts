@@ -219,6 +219,14 @@ for (const dialect of DIALECTS) {
       expect((await ask(asker.token, { category: '农机', question: UNCOVERED })).statusCode).toBe(200);
     });
 
+    it('takes one of two identical questions sent at the same moment', async () => {
+      const asker = await loginAs(testApp.app, nextMobile());
+      const replies = await Promise.all(
+        Array.from({ length: 4 }, () => ask(asker.token, { category: '农机', question: UNCOVERED })),
+      );
+      expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 429, 429, 429]);
+    });
+
     it.each([
       [{ category: '  ' }, '请输入类目'],
       [{ region: '' }, '请输入地域'],
