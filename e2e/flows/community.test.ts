@@ -1,0 +1,251 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { WORD_LIST_FILE_NAME } from '../../server/src/modules/moderation/word-list';
+import { callServer, completeProfile, signInBySms, type ServerAddress, type Session } from '../harness/account';
+import { startFakeUpstreams, type FakeUpstreams } from '../harness/fake-upstreams';
+import { FEEDBACK_PHOTO, LEAF_PHOTO } from '../harness/paths';
+import { closeBrowser, openPhone, visible, type Phone } from '../harness/phone';
+import { startServer, type RunningServer } from '../harness/server';
+
+const MOBILE_A = '13900000931';
+const MOBILE_B = '13900000932';
+const FARMER_A = { nickname: '李大姐', avatar: '/agriculture-ai/mine/avatar/1.png' };
+const FARMER_B = { nickname: '王师傅', avatar: '/agriculture-ai/mine/avatar/3.png' };
+const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
+// The flow's own word list in DATA_DIR, so the held post proves the operator's file is read.
+const LISTED_WORD = '私下收定金';
+const POST_TEXT = '今年的千禧番茄挂果很好，大家看看这两张照片，叶片有点发黄是缺什么肥？';
+const COMMENT_TEXT = '像是缺镁，可以叶面喷施硫酸镁试试';
+const HELD_TEXT = `番茄大量上市，${LISTED_WORD}，联系我`;
+const SUCCESS_WAIT_MS = 10_000;
+
+let upstreams: FakeUpstreams;
+let server: RunningServer;
+let phoneA: Phone & { session: Session };
+let phoneB: Phone & { session: Session };
+
+beforeAll(async () => {
+  upstreams = await startFakeUpstreams();
+  server = await startServer(inject('appDist'), upstreams.environment);
+  await writeFile(join(server.dataDir, WORD_LIST_FILE_NAME), `# 本次演练的词表\n${LISTED_WORD}\n`);
+});
+
+afterAll(async () => {
+  await phoneA?.close();
+  await phoneB?.close();
+  await closeBrowser();
+  await server?.stop();
+  await upstreams?.stop();
+});
+
+/** A farmer's phone, signed in on the flow's server with a full profile, a name and one of the preset avatars. */
+async function openFarmer(
+  mobile: string,
+  looks: { nickname: string; avatar: string },
+  permissions: string[] = [],
+): Promise<Phone & { session: Session }> {
+  const session = await completeProfile(await signInBySms(mobile, server), server);
+  const userInfo = await callServer<Session['userInfo']>('/consumer/user/edit', {
+    token: session.token,
+    body: { ...session.userInfo, ...looks },
+    server,
+  });
+  const phone = await openPhone({
+    baseUrl: server.baseUrl,
+    permissions,
+    storage: { token: session.token, userInfo, hasShowedGuide: true, chat_guide_shown: true },
+  });
+  return { ...phone, session: { ...session, userInfo } };
+}
+
+/** Calls the flow's server as the given user. */
+function as<T>(session: Session, path: string, body?: unknown): Promise<T> {
+  const address: ServerAddress = server;
+  return callServer<T>(path, { token: session.token, body, server: address });
+}
+
+/** The text a user sees on the top page: no English error or stray value in it. */
+async function expectCleanText(phone: Phone): Promise<void> {
+  const text = await visible(phone.page.locator('[data-route]')).last().innerText();
+  expect(text).not.toMatch(/undefined|NaN|null|Error|\[object/);
+}
+
+/** The screen is kept under its name, every picture on it loaded and its text clean. */
+async function checkAndKeep(phone: Phone, name: string): Promise<void> {
+  // Kept first, so a failing check can be looked at as the user saw it.
+  await phone.screenshot(name);
+  expect(await phone.brokenImages()).toEqual([]);
+  await expectCleanText(phone);
+}
+
+async function waitForTop(phone: Phone, route: string): Promise<void> {
+  await expect.poll(async () => (await phone.stack()).at(-1), { timeout: SUCCESS_WAIT_MS }).toBe(route);
+}
+
+/** The post on the top page whose text holds the words. */
+function postWith(phone: Phone, words: string) {
+  return visible(phone.page.locator('.commune-list__post')).filter({ hasText: words });
+}
+
+/** Goes back one page, as the system back does, and waits until the page below has shown. */
+async function goBack(phone: Phone): Promise<void> {
+  const depth = (await phone.stack()).length;
+  await phone.page.evaluate(() => window.verdanoTest!.navigateBack());
+  await expect.poll(async () => (await phone.stack()).length).toBe(depth - 1);
+}
+
+async function openFeed(phone: Phone): Promise<void> {
+  await phone.move('navigateTo', '/pages/commune/commune');
+  await waitForTop(phone, 'pages/commune/commune');
+}
+
+/** Writes a post in the composer opened from the feed, with the phone's place and any photos, and publishes it. */
+async function publish(phone: Phone & { session: Session }, text: string, photos: string[]): Promise<void> {
+  const { page } = phone;
+  await visible(page.locator('img[src*="/agriculture-ai/news/icon8.png"]')).first().tap();
+  await waitForTop(phone, 'pages/issueText/issueText');
+  await visible(page.getByPlaceholder('填写您想分享的内容......')).fill(text);
+  if (photos.length) {
+    const chooser = page.waitForEvent('filechooser');
+    await visible(page.locator('img[src*="/agriculture-ai/news/icon10.png"]')).tap();
+    await (await chooser).setFiles(photos);
+    await expect
+      .poll(() => visible(page.locator(`img[src*="/uploads/${phone.session.userInfo.id}/"]`)).count(), {
+        timeout: 15_000,
+      })
+      .toBe(photos.length);
+  }
+  await visible(page.getByText('所在位置')).tap();
+  await visible(page.getByText('浙江省杭州市西湖区')).waitFor({ timeout: SUCCESS_WAIT_MS });
+  await checkAndKeep(phone, photos.length ? 'community-composer-photos' : 'community-composer-text');
+  await visible(page.getByText('发表', { exact: true })).tap();
+}
+
+describe('two farmers on the discussion board', () => {
+  // The steps are one afternoon of two users, in order.
+  it('A publishes a post with two photos and sees it in the feed', async () => {
+    phoneA = await openFarmer(MOBILE_A, FARMER_A, ['geolocation']);
+    await phoneA.context.setGeolocation(HANGZHOU);
+    await openFeed(phoneA);
+    await visible(phoneA.page.getByPlaceholder('请搜索关键字')).waitFor();
+    await visible(phoneA.page.getByText('您还没有新消息')).waitFor();
+    await checkAndKeep(phoneA, 'community-feed-empty');
+
+    await publish(phoneA, POST_TEXT, [LEAF_PHOTO, FEEDBACK_PHOTO]);
+    await visible(phoneA.page.getByText('发布成功')).waitFor();
+    await waitForTop(phoneA, 'pages/commune/commune');
+    const post = postWith(phoneA, POST_TEXT);
+    await post.waitFor({ timeout: SUCCESS_WAIT_MS });
+    await expect.poll(() => post.locator('.commune-list__image').count()).toBe(2);
+    await visible(post.getByText('浙江省杭州市西湖区')).waitFor();
+    // Posted from this machine: no province is known for a local address.
+    await visible(post.getByText(/IP属地.*未知/)).waitFor();
+    await checkAndKeep(phoneA, 'community-feed-posted');
+  });
+
+  it('B comments on the post, and A sees the unread notice, reads it and the count clears', async () => {
+    phoneB = await openFarmer(MOBILE_B, FARMER_B);
+    await openFeed(phoneB);
+    const post = postWith(phoneB, POST_TEXT);
+    await post.waitFor({ timeout: SUCCESS_WAIT_MS });
+    await post.getByRole('button', { name: '评论' }).tap();
+    const input = visible(phoneB.page.getByPlaceholder('请输入您的评论...'));
+    await input.fill(COMMENT_TEXT);
+    await visible(phoneB.page.getByText(`${COMMENT_TEXT.length}/200`)).waitFor();
+    await phoneB.screenshot('community-comment-popup');
+    await visible(phoneB.page.getByRole('button', { name: '发送' })).tap();
+    await visible(post.getByText(COMMENT_TEXT)).waitFor({ timeout: SUCCESS_WAIT_MS });
+    await checkAndKeep(phoneB, 'community-feed-commented');
+
+    // A comes back to the feed: the card of one's own posts counts the new comment.
+    await phoneA.move('reLaunch', '/pages/index/index');
+    await openFeed(phoneA);
+    await visible(phoneA.page.getByText('新消息')).waitFor({ timeout: SUCCESS_WAIT_MS });
+    await visible(phoneA.page.getByText('您有')).waitFor();
+    await checkAndKeep(phoneA, 'community-feed-unread');
+
+    await visible(phoneA.page.getByText('我的发布', { exact: true })).tap();
+    await waitForTop(phoneA, 'pages/issue/issue');
+    await visible(postWith(phoneA, POST_TEXT).getByText(COMMENT_TEXT)).waitFor({ timeout: SUCCESS_WAIT_MS });
+    await checkAndKeep(phoneA, 'community-my-posts');
+
+    await visible(phoneA.page.locator('img[src*="/agriculture-ai/news/icon16.png"]')).tap();
+    await waitForTop(phoneA, 'pages/news/news');
+    await visible(phoneA.page.getByText(COMMENT_TEXT)).waitFor({ timeout: SUCCESS_WAIT_MS });
+    await checkAndKeep(phoneA, 'community-notices');
+    await expect
+      .poll(
+        async () =>
+          (await as<{ unread_num: number }>(phoneA.session, '/consumer/discussionComment/unreadNum')).unread_num,
+      )
+      .toBe(0);
+
+    await visible(phoneA.page.getByText(COMMENT_TEXT)).tap();
+    await waitForTop(phoneA, 'pages/newsDetail/newsDetail');
+    await visible(phoneA.page.getByText(POST_TEXT)).waitFor({ timeout: SUCCESS_WAIT_MS });
+    await checkAndKeep(phoneA, 'community-notice-post');
+
+    await phoneA.move('reLaunch', '/pages/index/index');
+    await openFeed(phoneA);
+    await visible(phoneA.page.getByText('您还没有新消息')).waitFor({ timeout: SUCCESS_WAIT_MS });
+  });
+
+  it('B reports the post and blocks A, after which none of A shows for B', async () => {
+    const { page } = phoneB;
+    const post = postWith(phoneB, POST_TEXT);
+    await post.getByRole('button', { name: '更多' }).first().tap();
+    const menu = visible(page.locator('.van-action-sheet'));
+    await menu.waitFor();
+    await phoneB.screenshot('community-post-menu');
+    await menu.getByText('举报', { exact: true }).tap();
+    const sheet = visible(page.locator('.report-sheet'));
+    await sheet.getByRole('radio').first().tap();
+    await sheet.getByLabel('补充说明').fill('发了好几遍');
+    await phoneB.screenshot('community-report-sheet');
+    await sheet.getByRole('button', { name: '提交' }).tap();
+    await visible(page.getByText('已提交，可在我的举报查看处理结果')).waitFor({ timeout: SUCCESS_WAIT_MS });
+    await phoneB.screenshot('community-reported');
+    // A report removes nothing: the post stays until a moderator decides.
+    await post.waitFor();
+
+    // The reporter follows the outcome under 我的消息.
+    await phoneB.move('navigateTo', '/pages/news/news');
+    await waitForTop(phoneB, 'pages/news/news');
+    await visible(page.getByText('我的举报')).tap();
+    await visible(page.getByText('处理中').first()).waitFor({ timeout: SUCCESS_WAIT_MS });
+    await checkAndKeep(phoneB, 'community-my-reports');
+    await goBack(phoneB);
+
+    await post.getByRole('button', { name: '更多' }).first().tap();
+    await visible(page.locator('.van-action-sheet').getByText('屏蔽此人')).tap();
+    await visible(page.locator('.van-dialog').getByRole('button', { name: '屏蔽' })).tap();
+    await expect.poll(() => postWith(phoneB, POST_TEXT).count(), { timeout: SUCCESS_WAIT_MS }).toBe(0);
+    // Still none after a reload: the server leaves A out of B's board.
+    await phoneB.move('reLaunch', '/pages/index/index');
+    await openFeed(phoneB);
+    await visible(page.getByPlaceholder('请搜索关键字')).waitFor();
+    expect(await postWith(phoneB, POST_TEXT).count()).toBe(0);
+    await checkAndKeep(phoneB, 'community-feed-blocked');
+  });
+
+  it('A publishes a post with a listed word: it is held, and A is told so', async () => {
+    await publish(phoneA, HELD_TEXT, []);
+    // The author learns the post waits for review instead of a plain success.
+    await visible(phoneA.page.getByText(/审核/).first()).waitFor({ timeout: SUCCESS_WAIT_MS });
+    await phoneA.screenshot('community-held-toast');
+    await waitForTop(phoneA, 'pages/commune/commune');
+    // The author alone still reads it, marked as waiting.
+    const held = postWith(phoneA, HELD_TEXT);
+    await held.waitFor({ timeout: SUCCESS_WAIT_MS });
+    await visible(held.getByText('审核中')).waitFor();
+    await checkAndKeep(phoneA, 'community-feed-held');
+
+    // Nobody else reads it: a guest's feed lists none of it.
+    const guestFeed = await callServer<{ content: string }[]>('/consumer/discussion/index?page=1&limit=20', {
+      server,
+    });
+    expect(guestFeed.map((post) => post.content)).toContain(POST_TEXT);
+    expect(guestFeed.map((post) => post.content)).not.toContain(HELD_TEXT);
+  });
+});
