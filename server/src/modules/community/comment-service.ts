@@ -8,7 +8,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
 import { formatChinaTime } from '../../http/china-time.js';
 import { ApiError } from '../../http/envelope.js';
-import { holdUserSaves } from '../plantings/repository.js';
+import { holdUserSaves } from '../../db/user-save-lock.js';
 import {
   DISCUSSION_NOT_FOUND_MESSAGE,
   DUPLICATE_POST_MESSAGE,

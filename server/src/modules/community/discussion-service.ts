@@ -11,7 +11,7 @@ import type { Database } from '../../db/database.js';
 import { formatChinaTime } from '../../http/china-time.js';
 import { ApiError } from '../../http/envelope.js';
 import { toPlainText } from '../../http/plain-text.js';
-import { holdUserSaves } from '../plantings/repository.js';
+import { holdUserSaves } from '../../db/user-save-lock.js';
 import { parseOwnPicturePaths } from '../uploads/upload-path.js';
 import { blockedAuthorIds } from './blocked-authors.js';
 import { prepareText } from './new-text.js';

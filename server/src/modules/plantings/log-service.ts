@@ -5,7 +5,8 @@ import type { UserPlantLogRow } from '../../db/plantings.table.js';
 import { formatChinaTime } from '../../http/china-time.js';
 import { ApiError } from '../../http/envelope.js';
 import { parseOwnPicturePaths } from '../uploads/upload-path.js';
-import { findSameLogSince, holdUserSaves, insertLog, listLogsOfPlant } from './repository.js';
+import { holdUserSaves } from '../../db/user-save-lock.js';
+import { findSameLogSince, insertLog, listLogsOfPlant } from './repository.js';
 import { DUPLICATE_SUBMISSION_MESSAGE, DUPLICATE_WINDOW_MS, ownPlant } from './service.js';
 
 export const MAX_LOG_IMAGES = 2;

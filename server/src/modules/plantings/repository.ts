@@ -1,5 +1,5 @@
 import type { PlantCatalogEntry } from '@verdano/contract';
-import { type Kysely, PostgresAdapter, sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { Database } from '../../db/database.js';
 import type {
   NewUserPlantLogRow,
@@ -106,12 +106,6 @@ export async function harvestPlantOfUser(
     .where('state', '=', 1)
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
-}
-
-/** Serialises the user's saves within a transaction on PostgreSQL; SQLite runs one writer at a time already. */
-export async function holdUserSaves(db: Kysely<Database>, userId: number): Promise<void> {
-  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
-  await sql`select pg_advisory_xact_lock(${userId}::bigint)`.execute(db);
 }
 
 /** The planting's growth log, newest first, as the timeline shows it; bounded by `limit`. */

@@ -1,3 +1,4 @@
+import { holdUserSaves } from '../../db/user-save-lock.js';
 import {
   ApiCode,
   type CropGuide,
@@ -22,7 +23,6 @@ import {
   findPlantOfUser,
   findPlantsCreatedSince,
   harvestPlantOfUser,
-  holdUserSaves,
   insertPlant,
   listPlantsOfUser,
   updatePlantOfUser,
