@@ -123,6 +123,29 @@ const ROUTES = {
     login: true,
     valid: { user_plant_id: 1, title: '浇水', desc: '浇透' },
   },
+  articleList: { method: 'GET', url: '/py/articles/list', login: false, valid: {} },
+  articleDetail: { method: 'GET', url: '/py/articles/detail', login: false, valid: { id: '1' } },
+  diseaseSearch: { method: 'GET', url: '/py/articles/disease_baike/search', login: false, valid: {} },
+  diseaseDetail: { method: 'GET', url: '/py/articles/disease_baike/detail', login: false, valid: { disease_id: '1' } },
+  questionDetail: { method: 'GET', url: '/py/articles/get_highlighted_qna/detail', login: false, valid: { id: '1' } },
+  ask: {
+    method: 'POST',
+    url: '/py/articles/get_highlighted_qna/ask',
+    login: true,
+    valid: { category: '玉米', region: '吉林省', symptom_duration: '3天', question: '叶子发黄' },
+  },
+  expertAnswer: {
+    method: 'POST',
+    url: '/py/articles/get_highlighted_qna/answer',
+    login: true,
+    valid: { question_id: 1, content: '先看看叶背' },
+  },
+  highlight: {
+    method: 'POST',
+    url: '/py/articles/get_highlighted_qna/highlight',
+    login: true,
+    valid: { question_id: 1 },
+  },
 } satisfies Record<string, RouteCase>;
 
 type RouteName = keyof typeof ROUTES;
@@ -196,6 +219,14 @@ const TEXT_FIELDS: [RouteName, string, string][] = [
   ['plantLogSave', 'title', '农事操作'],
   ['plantLogSave', 'desc', '操作内容'],
   ['plantLogSave', 'img', '图片'],
+  ['articleList', 'keyword', '关键词'],
+  ['diseaseSearch', 'disease_name', '病虫害名称'],
+  ['ask', 'question', '问题描述'],
+  ['ask', 'img_url', '图片'],
+  ['ask', 'region', '地域'],
+  ['ask', 'category', '类目'],
+  ['ask', 'symptom_duration', '症状时长'],
+  ['expertAnswer', 'content', '回答内容'],
   ...(['latestPrice', 'getEstimate', 'saveEstimate'] as const).flatMap((route): [RouteName, string, string][] => [
     [route, 'product_name', '产品名称'],
     [route, 'province', '省份'],
@@ -270,6 +301,19 @@ for (const dialect of DIALECTS) {
         [route, field, '0', '种植记录ID不能小于1'],
         [route, field, '1.5', '种植记录ID格式不正确'],
       ]),
+      ...(
+        [
+          ['articleDetail', 'id', '文章ID'],
+          ['diseaseDetail', 'disease_id', '病虫害ID'],
+          ['questionDetail', 'id', '问题ID'],
+        ] as const
+      ).flatMap(([route, field, label]) => [
+        [route, field, 'Infinity', `${label}格式不正确`],
+        [route, field, '0', `${label}不能小于1`],
+        [route, field, '1e300', `${label}不能大于2147483647`],
+      ]),
+      ['articleList', 'limit', '51', '每页条数不能大于50'],
+      ['diseaseSearch', 'disease_name', 'a'.repeat(31), '病虫害名称不能超过30个字'],
     ] as [RouteName, string, string, string][])('refuses %s with %s=%s', async (route, field, value, msg) => {
       const response = await send(route, { [field]: value });
       expect(response.statusCode).toBe(400);
@@ -321,6 +365,9 @@ for (const dialect of DIALECTS) {
       ['plantLogSave', 'user_plant_id', '1', '种植记录ID'],
       ['saveEstimate', 'estimated_yield', '400', '预计产量'],
       ['saveEstimate', 'film_type', ['无'], '地膜类型'],
+      ['expertAnswer', 'question_id', '1', '问题ID'],
+      ['highlight', 'highlighted', 'true', '是否精选'],
+      ['ask', 'question', ['叶子发黄'], '问题描述'],
     ] as [RouteName, string, unknown, string][])(
       'refuses %s with %s sent as %j rather than reading it as another type',
       async (route, field, value, label) => {

@@ -5,11 +5,14 @@ import type {
   ChatUsefulBody,
   ConversationDeleteBody,
   DiscussionCommentSubmission,
+  ExpertAnswerSubmission,
+  HighlightChange,
   DiscussionSubmission,
   FeedbackSubmission,
   HarvestBody,
   LocationQuery,
   ProfitEstimate,
+  QuestionSubmission,
   QuickLoginRequest,
   RecognizeUsefulBody,
   ReportBody,
@@ -23,6 +26,7 @@ import type {
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import { describe, expectTypeOf, it } from 'vitest';
 import { quickLoginRouteSchema } from './account/login-schemas.js';
+import { askRouteSchema, expertAnswerRouteSchema, highlightRouteSchema } from './classroom/schemas.js';
 import { chatStreamRouteSchema, chatUsefulRouteSchema, conversationDeleteRouteSchema } from './chat/schemas.js';
 import { commentAddRouteSchema, discussionSaveRouteSchema } from './community/schemas.js';
 import { changeCostRouteSchema, restoreCostRouteSchema, saveEstimateRouteSchema } from './farm-economics/schemas.js';
@@ -61,6 +65,9 @@ describe('the bodies the contract gives the app', () => {
     expectTypeOf<DiscussionCommentSubmission>().toExtend<Sendable<typeof commentAddRouteSchema.body>>();
     expectTypeOf<ReportBody>().toExtend<Sendable<typeof reportRouteSchema.body>>();
     expectTypeOf<BlockBody>().toExtend<Sendable<typeof blockRouteSchema.body>>();
+    expectTypeOf<QuestionSubmission>().toExtend<Sendable<typeof askRouteSchema.body>>();
+    expectTypeOf<ExpertAnswerSubmission>().toExtend<Sendable<typeof expertAnswerRouteSchema.body>>();
+    expectTypeOf<HighlightChange>().toExtend<Sendable<typeof highlightRouteSchema.body>>();
     expectTypeOf<Omit<ProfitEstimate, 'latest_price'>>().toExtend<Sendable<typeof saveEstimateRouteSchema.body>>();
   });
 });

@@ -160,7 +160,7 @@ export const classroomRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Classr
     '/py/articles/get_highlighted_qna/ask',
     { onRequest: app.authenticate, schema: askRouteSchema },
     async (request) => {
-      const submission = request.body as QuestionSubmission;
+      const submission: QuestionSubmission = request.body;
       const text = questionForAnswerer(askedFields(submission));
       // Nothing in the knowledge base to answer from: an expert answers rather than the model guessing.
       const covered = knowledgeCovers(index, text);
