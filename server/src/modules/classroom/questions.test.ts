@@ -5,6 +5,7 @@ import { createTestApp, DIALECTS, loginAs, type TestApp } from '../../testing/te
 import { createFakeClock } from '../account/testing.js';
 import { grantRole } from '../account/roles-repository.js';
 import { updateUser } from '../account/user-repository.js';
+import { QUESTIONS_PER_HOUR } from './routes.js';
 
 const START = '2026-12-25T02:00:00.000Z';
 /** Names an entry of the knowledge base, so the model has something to answer from. */
@@ -217,6 +218,17 @@ for (const dialect of DIALECTS) {
       expect((await ask(asker.token, { category: '农机', question: `${UNCOVERED}？` })).statusCode).toBe(200);
       clock.advance(1_000);
       expect((await ask(asker.token, { category: '农机', question: UNCOVERED })).statusCode).toBe(200);
+    });
+
+    it('limits how many questions one user asks in an hour', async () => {
+      const asker = await loginAs(testApp.app, nextMobile());
+      const other = await loginAs(testApp.app, nextMobile());
+      for (let count = 1; count <= QUESTIONS_PER_HOUR; count++) {
+        expect((await ask(asker.token, { category: '农机', question: `${UNCOVERED}${count}` })).statusCode).toBe(200);
+      }
+      const refused = await ask(asker.token, { category: '农机', question: `${UNCOVERED}再问` });
+      expect(refused.json()).toEqual({ code: 429, msg: '操作过于频繁，请稍后再试', result: null });
+      expect((await ask(other.token, { category: '农机', question: UNCOVERED })).statusCode).toBe(200);
     });
 
     it('takes one of two identical questions sent at the same moment', async () => {

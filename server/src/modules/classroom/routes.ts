@@ -1,3 +1,4 @@
+import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ApiCode, type DiseaseCategory, type QuestionSubmission } from '@verdano/contract';
 import type { FastifyRequest } from 'fastify';
@@ -7,6 +8,7 @@ import { knowledgeIndexOf } from '../../providers/llm/index.js';
 import type { Knowledge } from '../../providers/llm/knowledge.js';
 import { CLASSROOM_QUESTIONS } from '../../seed/classroom-questions.js';
 import { deleteRolesOfUser, hasRole } from '../account/roles-repository.js';
+import { perUserHourlyLimit } from '../moderation/rate-limits.js';
 import { knowledgeCovers, questionForAnswerer, writeAiAnswer } from './ai-answer.js';
 import { countArticleViews, recordArticleView } from './article-view-repository.js';
 import {
@@ -49,6 +51,8 @@ export const ARTICLE_NOT_FOUND_MESSAGE = '文章不存在';
 export const DISEASE_NOT_FOUND_MESSAGE = '病虫害不存在';
 export const EXPERTS_ONLY_MESSAGE = '只有农技专家可以进行此操作';
 const RELATED_ARTICLES = 4;
+/** Questions one user may ask in an hour; each may start a model call. */
+export const QUESTIONS_PER_HOUR = 10;
 const DISEASE_SEARCH_LIMIT = 50;
 
 export interface ClassroomOptions {
@@ -61,6 +65,7 @@ export const classroomRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Classr
   app,
   { knowledge },
 ) => {
+  await app.register(fastifyRateLimit, { global: false });
   const index = knowledgeIndexOf(knowledge);
   const closing = new AbortController();
   const answering = new Set<Promise<void>>();
@@ -158,7 +163,11 @@ export const classroomRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Classr
 
   app.post(
     '/py/articles/get_highlighted_qna/ask',
-    { onRequest: app.authenticate, schema: askRouteSchema },
+    {
+      onRequest: app.authenticate,
+      schema: askRouteSchema,
+      config: { rateLimit: perUserHourlyLimit(QUESTIONS_PER_HOUR) },
+    },
     async (request) => {
       const submission: QuestionSubmission = request.body;
       const text = questionForAnswerer(askedFields(submission));
