@@ -40,9 +40,9 @@ export function fetchHighlightedQuestions(page: number, pageSize: number) {
   });
 }
 
-/** One question with all its answers. */
-export function fetchQuestionDetail(id: number | string) {
-  return request<HighlightedQna>({ url: '/py/articles/get_highlighted_qna/detail', data: { id } });
+/** One question with all its answers; without the loading indicator when checked again in the background. */
+export function fetchQuestionDetail(id: number | string, showLoading = true) {
+  return request<HighlightedQna>({ url: '/py/articles/get_highlighted_qna/detail', data: { id } }, showLoading);
 }
 
 /** Asks a question; the answers are written afterwards. */
