@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
+import { holdUserSaves } from '../../db/user-save-lock.js';
 import type { AnswerRow, NewAnswerRow, NewQuestionRow, QuestionRow } from '../../db/classroom.table.js';
 
 /** Window in which the same asker's identical question counts as a second tap. */
@@ -13,7 +14,7 @@ export type AnswerWithAuthor = AnswerRow & { expert_nickname: string | null; exp
 
 /**
  * Stores a question unless the asker sent the same text within the window; undefined then.
- * One statement, so two quick taps cannot both pass a check made before the insert.
+ * The check is part of the insert, so two quick taps cannot both pass a check made before it.
  */
 export async function insertQuestionUnlessRepeated(
   db: Kysely<Database>,
@@ -21,48 +22,52 @@ export async function insertQuestionUnlessRepeated(
   now: Date,
 ): Promise<number | undefined> {
   const since = new Date(now.getTime() - DUPLICATE_WINDOW_MS).toISOString();
-  const row = await db
-    .insertInto('questions')
-    .columns([
-      'user_id',
-      'question_text',
-      'category',
-      'region',
-      'symptom_duration',
-      'img_url',
-      'state',
-      'highlighted',
-      'created_at',
-    ])
-    .expression(
-      db
-        .selectNoFrom((select) => [
-          select.val(question.user_id).as('user_id'),
-          select.val(question.question_text).as('question_text'),
-          select.val(question.category).as('category'),
-          select.val(question.region).as('region'),
-          select.val(question.symptom_duration).as('symptom_duration'),
-          select.val(question.img_url).as('img_url'),
-          select.val(question.state).as('state'),
-          select.val(0).as('highlighted'),
-          select.val(question.created_at).as('created_at'),
-        ])
-        .where((where) =>
-          where.not(
-            where.exists(
-              where
-                .selectFrom('questions')
-                .select('id')
-                .where('user_id', '=', question.user_id)
-                .where('question_text', '=', question.question_text)
-                .where('created_at', '>', since),
+  return db.transaction().execute(async (transaction) => {
+    // PostgreSQL reads committed rows only, so two taps at once could both find no twin without this.
+    await holdUserSaves(transaction, question.user_id);
+    const row = await transaction
+      .insertInto('questions')
+      .columns([
+        'user_id',
+        'question_text',
+        'category',
+        'region',
+        'symptom_duration',
+        'img_url',
+        'state',
+        'highlighted',
+        'created_at',
+      ])
+      .expression(
+        transaction
+          .selectNoFrom((select) => [
+            select.val(question.user_id).as('user_id'),
+            select.val(question.question_text).as('question_text'),
+            select.val(question.category).as('category'),
+            select.val(question.region).as('region'),
+            select.val(question.symptom_duration).as('symptom_duration'),
+            select.val(question.img_url).as('img_url'),
+            select.val(question.state).as('state'),
+            select.val(0).as('highlighted'),
+            select.val(question.created_at).as('created_at'),
+          ])
+          .where((where) =>
+            where.not(
+              where.exists(
+                where
+                  .selectFrom('questions')
+                  .select('id')
+                  .where('user_id', '=', question.user_id)
+                  .where('question_text', '=', question.question_text)
+                  .where('created_at', '>', since),
+              ),
             ),
           ),
-        ),
-    )
-    .returning('id')
-    .executeTakeFirst();
-  return row?.id;
+      )
+      .returning('id')
+      .executeTakeFirst();
+    return row?.id;
+  });
 }
 
 /** Adds a seeded question with its answer unless its key is stored already. */
