@@ -7,9 +7,11 @@ import { startFakeUpstreams, type FakeUpstreams } from '../harness/fake-upstream
 import { FEEDBACK_PHOTO, LEAF_PHOTO } from '../harness/paths';
 import { closeBrowser, openPhone, visible, type Phone } from '../harness/phone';
 import { startServer, type RunningServer } from '../harness/server';
+import { runUsersCommand } from '../harness/users-command';
 
 const MOBILE_A = '13900000931';
 const MOBILE_B = '13900000932';
+const MOBILE_EXPERT = '13900000933';
 const FARMER_A = { nickname: '李大姐', avatar: '/agriculture-ai/mine/avatar/1.png' };
 const FARMER_B = { nickname: '王师傅', avatar: '/agriculture-ai/mine/avatar/3.png' };
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
@@ -18,7 +20,16 @@ const LISTED_WORD = '私下收定金';
 const POST_TEXT = '今年的千禧番茄挂果很好，大家看看这两张照片，叶片有点发黄是缺什么肥？';
 const COMMENT_TEXT = '像是缺镁，可以叶面喷施硫酸镁试试';
 const HELD_TEXT = `番茄大量上市，${LISTED_WORD}，联系我`;
+const QUESTION = {
+  category: '番茄',
+  region: '浙江省杭州市西湖区',
+  symptom_duration: '5天',
+  question: '番茄叶片出现褐色斑点，边缘发黄，下部叶片先发病，是什么病？怎么防治？',
+};
+const UNTRUSTED_MARKUP = '<img src="x" onerror="document.title=1">';
+const EXPERT_ANSWER = `这是番茄早疫病的典型症状。**及时摘除病叶**，发病初期喷施代森锰锌或苯醚甲环唑，间隔7天喷一次。\n别信${UNTRUSTED_MARKUP}这类链接`;
 const SUCCESS_WAIT_MS = 10_000;
+const AI_ANSWER_WAIT_MS = 20_000;
 
 let upstreams: FakeUpstreams;
 let server: RunningServer;
@@ -122,7 +133,7 @@ async function publish(phone: Phone & { session: Session }, text: string, photos
   await visible(page.getByText('发表', { exact: true })).tap();
 }
 
-describe('two farmers on the discussion board', () => {
+describe('two farmers on the discussion board, and a question in the classroom', () => {
   // The steps are one afternoon of two users, in order.
   it('A publishes a post with two photos and sees it in the feed', async () => {
     phoneA = await openFarmer(MOBILE_A, FARMER_A, ['geolocation']);
@@ -248,4 +259,140 @@ describe('two farmers on the discussion board', () => {
     expect(guestFeed.map((post) => post.content)).toContain(POST_TEXT);
     expect(guestFeed.map((post) => post.content)).not.toContain(HELD_TEXT);
   });
+
+  it('A asks a question with a photo and sees the AI answer arrive; an expert answers too', async () => {
+    const { page } = phoneA;
+    await phoneA.move('navigateTo', '/pages/classroom/ask');
+    await waitForTop(phoneA, 'pages/classroom/ask');
+    await visible(page.getByPlaceholder('请输入类别')).fill(QUESTION.category);
+    await visible(page.getByPlaceholder('XX省XX市XX区')).fill(QUESTION.region);
+    await visible(page.getByPlaceholder('XX天或月或年')).fill(QUESTION.symptom_duration);
+    await visible(page.getByPlaceholder(/请清楚描述您的问题/)).fill(QUESTION.question);
+    const chooser = page.waitForEvent('filechooser');
+    await visible(page.getByText('上传图片')).tap();
+    await (await chooser).setFiles(LEAF_PHOTO);
+    await expect
+      .poll(() => visible(page.locator(`img[src*="/uploads/${phoneA.session.userInfo.id}/"]`)).count(), {
+        timeout: 15_000,
+      })
+      .toBe(1);
+    await visible(page.getByText('上传中...')).waitFor({ state: 'hidden', timeout: SUCCESS_WAIT_MS });
+    await checkAndKeep(phoneA, 'classroom-ask');
+    await visible(page.getByRole('button', { name: '发布' })).tap();
+    await visible(page.getByText('发布成功')).waitFor();
+    await expect
+      .poll(async () => (await phoneA.stack()).includes('pages/classroom/ask'), { timeout: 5000 })
+      .toBe(false);
+
+    // The asker finds the question on the list of selected questions, and its answers on its page.
+    const questionId = await askedQuestionId(phoneA.session);
+    await expect
+      .poll(
+        async () => {
+          await openQuestion(phoneA, questionId);
+          return visible(page.getByText('AI专家')).count();
+        },
+        { timeout: AI_ANSWER_WAIT_MS, interval: 1000 },
+      )
+      .toBeGreaterThan(0);
+    await visible(page.getByText('[答案由AI生成仅供参考]')).waitFor();
+    await visible(page.locator('img[src*="/agriculture-ai/classroom/avatar-icon.png"]')).first().waitFor();
+    await checkAndKeep(phoneA, 'classroom-question-ai-answer');
+
+    const expert = await signInBySms(MOBILE_EXPERT, server);
+    await runUsersCommand(server, ['expert', 'add', MOBILE_EXPERT]);
+    await as(expert, '/py/articles/get_highlighted_qna/answer', { question_id: questionId, content: EXPERT_ANSWER });
+    await openQuestion(phoneA, questionId);
+    await visible(page.getByText('这是番茄早疫病的典型症状', { exact: false })).waitFor({ timeout: SUCCESS_WAIT_MS });
+    // Two asterisks become bold; markup the expert typed shows as text and never runs.
+    await visible(page.locator('b, strong').filter({ hasText: '及时摘除病叶' })).waitFor();
+    await visible(page.getByText(UNTRUSTED_MARKUP, { exact: false })).waitFor();
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+    // Only the AI's answer carries the AI note.
+    expect(await visible(page.getByText('[答案由AI生成仅供参考]')).count()).toBe(1);
+    await checkAndKeep(phoneA, 'classroom-question-expert-answer');
+  });
+
+  it('opens the classroom hub, its lists and details, each with its pictures', async () => {
+    const phone = await openPhone({ baseUrl: server.baseUrl, storage: { hasShowedGuide: true } });
+    const { page } = phone;
+    try {
+      await phone.move('navigateTo', '/pages/classroom/classroom');
+      await waitForTop(phone, 'pages/classroom/classroom');
+      for (const heading of ['病虫害科普', '知识推送', '精选问答']) await visible(page.getByText(heading)).waitFor();
+      await expect
+        .poll(() => visible(page.locator('img[src*="/agriculture-ai/classroom/"]')).count())
+        .toBeGreaterThan(2);
+      await checkAndKeep(phone, 'classroom-hub');
+
+      await visible(page.getByText('查看更多 >').nth(1)).tap();
+      await waitForTop(phone, 'pages/classroom/knowledge');
+      const articleRow = visible(page.getByText('人阅读')).first();
+      await articleRow.waitFor({ timeout: SUCCESS_WAIT_MS });
+      await checkAndKeep(phone, 'classroom-articles');
+      await articleRow.tap();
+      await waitForTop(phone, 'pages/classroom/kDetail');
+      await visible(page.getByText(/免责声明/)).waitFor();
+      await visible(page.getByText('相关阅读')).waitFor();
+      await checkAndKeep(phone, 'classroom-article');
+      await goBack(phone);
+
+      await goBack(phone);
+      await waitForTop(phone, 'pages/classroom/classroom');
+      await visible(page.getByText('查看更多 >').first()).tap();
+      await waitForTop(phone, 'pages/classroom/pest');
+      for (const category of ['病害', '虫害', '缺素病', '环境因素'])
+        await visible(page.getByText(category, { exact: true })).waitFor();
+      await checkAndKeep(phone, 'classroom-pests');
+      await visible(page.getByText('虫害', { exact: true })).tap();
+      const entry = visible(page.locator('img[src*="/agriculture-ai/classroom/"]')).first();
+      await entry.waitFor({ timeout: SUCCESS_WAIT_MS });
+      await checkAndKeep(phone, 'classroom-pests-insects');
+      await entry.tap();
+      await waitForTop(phone, 'pages/classroom/pDetail');
+      for (const heading of ['基本信息', '危害症状', '习性']) await visible(page.getByText(heading)).waitFor();
+      await checkAndKeep(phone, 'classroom-pest');
+
+      await goBack(phone);
+      await goBack(phone);
+      await waitForTop(phone, 'pages/classroom/classroom');
+      await visible(page.getByText('查看更多 >').nth(2)).tap();
+      await waitForTop(phone, 'pages/classroom/question');
+      await visible(page.getByText('我要提问')).waitFor();
+      const question = visible(page.getByText(/^全部\d+条信息$/)).first();
+      await question.waitFor({ timeout: SUCCESS_WAIT_MS });
+      await checkAndKeep(phone, 'classroom-questions');
+      await question.tap();
+      await waitForTop(phone, 'pages/classroom/qDetail');
+      await visible(page.getByText(/全部回答\(\d+\)/)).waitFor({ timeout: SUCCESS_WAIT_MS });
+      await phone.screenshot('classroom-question');
+      // The seeded askers have no avatar, and the page has no stand-in for one yet: only that picture is let off.
+      const askerAvatar = await visible(page.locator('.q-detail__avatar'))
+        .first()
+        .evaluate((image) => (image as HTMLImageElement).src);
+      expect((await phone.brokenImages()).filter((address) => address !== askerAvatar)).toEqual([]);
+      await visible(page.locator('img[src*="/agriculture-ai/classroom/avatar-icon.png"]')).first().waitFor();
+      await expectCleanText(phone);
+    } finally {
+      await phone.close();
+    }
+  });
 });
+/** The id of the asker's new question, from the list of selected questions as the asker reads it. */
+async function askedQuestionId(session: Session): Promise<number> {
+  const { list } = await as<{ list: { id: number; question_text: string }[] }>(
+    session,
+    '/py/articles/get_highlighted_qna/list?page=1&page_size=10',
+  );
+  const id = list.find((row) => row.question_text === QUESTION.question)?.id ?? 0;
+  expect(id).toBeGreaterThan(0);
+  return id;
+}
+
+/** Opens the question's page afresh, as a tap on its row does, and waits for it to load. */
+async function openQuestion(phone: Phone, id: number): Promise<void> {
+  if ((await phone.stack()).at(-1) === 'pages/classroom/qDetail') await goBack(phone);
+  await phone.move('navigateTo', `/pages/classroom/qDetail?id=${id}`);
+  await waitForTop(phone, 'pages/classroom/qDetail');
+  await visible(phone.page.getByText(QUESTION.question)).waitFor({ timeout: SUCCESS_WAIT_MS });
+}
