@@ -54,7 +54,7 @@ beforeEach(() => {
 });
 
 const names = (wrapper: ReturnType<typeof mountPage>['wrapper']) =>
-  wrapper.findAll('.pest__name').map((name) => name.text());
+  wrapper.findAll('.disease-tile__name').map((name) => name.text());
 
 describe('disease list', () => {
   it('drops the late page of the category left behind', async () => {
