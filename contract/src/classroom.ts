@@ -55,7 +55,10 @@ export interface AnswerEntry {
  * Where a question stands: `answering` while the model writes, `answered` once any answer is there,
  * `waiting_expert` when the model found nothing to answer from and an expert is needed.
  */
-export type QuestionState = 'answering' | 'answered' | 'waiting_expert';
+export const QUESTION_STATES = ['answering', 'answered', 'waiting_expert'] as const;
+
+/** One of QUESTION_STATES. */
+export type QuestionState = (typeof QUESTION_STATES)[number];
 
 /** One question; lists carry the leading answer only, the detail adds who asked and every answer. */
 export interface HighlightedQna {

@@ -99,13 +99,17 @@ function questionsWithAsker(db: Kysely<Database>) {
     .select(['users.nickname as asker_nickname', 'users.avatar as asker_avatar']);
 }
 
-/** One page of the questions a caller sees, newest first: highlighted ones and the caller's own, or all for experts. */
+/**
+ * One page of the questions a caller sees, newest first: highlighted ones and the caller's own, or all for
+ * experts; only those in `state` when one is named.
+ */
 export function listVisibleQuestions(
   db: Kysely<Database>,
   viewer: { userId: number; seesAll: boolean },
-  page: { offset: number; limit: number },
+  page: { offset: number; limit: number; state?: string },
 ): Promise<QuestionWithAsker[]> {
   let query = questionsWithAsker(db);
+  if (page.state !== undefined) query = query.where('questions.state', '=', page.state);
   if (!viewer.seesAll) {
     query = query.where((where) =>
       where.or([where('questions.highlighted', '=', 1), where('questions.user_id', '=', viewer.userId)]),

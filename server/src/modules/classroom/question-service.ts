@@ -90,15 +90,16 @@ export function toHighlightedQna(
   };
 }
 
-/** One page of the questions the viewer sees, newest first, each with its leading answer. */
+/** One page of the questions the viewer sees, newest first, each with its leading answer; experts filter by state to find those waiting. */
 export async function listQuestions(
   db: Kysely<Database>,
   viewer: Viewer,
-  page: { page: number; page_size: number },
+  page: { page: number; page_size: number; state?: QuestionState },
 ): Promise<HighlightedQna[]> {
   const questions = await listVisibleQuestions(db, viewer, {
     offset: (page.page - 1) * page.page_size,
     limit: page.page_size,
+    state: page.state,
   });
   const answers = await listAnswers(
     db,

@@ -158,6 +158,24 @@ for (const dialect of DIALECTS) {
       expect((await detail(id)).result.highlighted).toBe(true);
     });
 
+    it('lets an expert find the questions waiting for one', async () => {
+      const asker = await loginAs(testApp.app, nextMobile());
+      const waiting = (await ask(asker.token, { category: '农机', question: UNCOVERED })).json().result.id;
+      const covered = (await ask(asker.token)).json().result.id;
+      await settled(covered, asker.token);
+      const { token } = await expert('吴专家');
+      const ids = (await get('/py/articles/get_highlighted_qna/list?page=1&page_size=50&state=waiting_expert', token))
+        .json()
+        .result.list.map((row: { id: number; state: string }) => {
+          expect(row.state).toBe('waiting_expert');
+          return row.id;
+        });
+      expect(ids).toContain(waiting);
+      expect(ids).not.toContain(covered);
+      const refused = await get('/py/articles/get_highlighted_qna/list?state=closed', token);
+      expect(refused.statusCode).toBe(400);
+    });
+
     it("signs an expert's answer with the expert's name and no AI tag, and leads the list with it", async () => {
       const asker = await loginAs(testApp.app, nextMobile());
       const { id } = (await ask(asker.token)).json().result;

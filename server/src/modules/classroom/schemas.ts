@@ -1,4 +1,4 @@
-import { DISEASE_CATEGORIES } from '@verdano/contract';
+import { DISEASE_CATEGORIES, QUESTION_STATES } from '@verdano/contract';
 import { envelopeSchema } from '../../http/envelope.js';
 import { MAX_PAGE, rowIdProperty, TEXT } from '../../http/request-fields.js';
 
@@ -143,7 +143,14 @@ export const diseaseDetailRouteSchema = {
 } as const;
 
 export const questionListRouteSchema = {
-  querystring: { type: 'object', properties: { page: pageProperty, page_size: pageSize(10) } },
+  querystring: {
+    type: 'object',
+    properties: {
+      page: pageProperty,
+      page_size: pageSize(10),
+      state: { type: 'string', enum: [...QUESTION_STATES], title: '问题状态' },
+    },
+  },
   response: listOf({ type: 'object', properties: questionProperties }),
 } as const;
 
