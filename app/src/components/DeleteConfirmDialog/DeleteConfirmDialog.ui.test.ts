@@ -8,8 +8,8 @@ vi.mock('@/services/device', () => ({ handleImg: (path: string) => path }));
 
 enableAutoUnmount(afterEach);
 
-async function openDialog(id: unknown) {
-  const wrapper = mount(DeleteConfirmDialog, { attachTo: document.body });
+async function openDialog(id: unknown, props: { message?: string } = {}) {
+  const wrapper = mount(DeleteConfirmDialog, { attachTo: document.body, props });
   (wrapper.vm as unknown as { open(id: unknown): void }).open(id);
   await nextTick();
   return wrapper;
@@ -32,5 +32,13 @@ describe('DeleteConfirmDialog', () => {
     await nextTick();
     expect(wrapper.emitted('confirm')).toBeUndefined();
     expect(inOpenPopup('.delete-confirm__cancel')).toBeNull();
+  });
+
+  it.each([
+    ['its own words when given them', { message: '删除后可在历史记录中恢复' }, '删除后可在历史记录中恢复'],
+    ['that deleting is final by default', {}, '确定删除该内容吗？删除后无法恢复'],
+  ])('says %s', async (_case, props, message) => {
+    await openDialog(1, props);
+    expect(inOpenPopup('.delete-confirm__message')!.textContent).toBe(message);
   });
 });

@@ -124,6 +124,8 @@ describe('cost calculator page', () => {
     await wrapper.get('.calculator__tile').trigger('click');
     expect(inOpenPopup('.calculator-popup__done')).toBeNull();
     await wrapper.get('.calculator__delete').trigger('click');
+    // A cleared cost comes back from the history, so the dialog must not call it final.
+    expect(inOpenPopup('.delete-confirm__message')!.textContent).toBe('确定删除该成本吗？删除后可在历史记录中恢复');
     inOpenPopup<HTMLButtonElement>('.delete-confirm__delete')!.click();
     await flushPromises();
     expect(changeCost).toHaveBeenCalledWith({ user_plant_id: 8, key: 'seed_cost', remark: '', value: 0 });
