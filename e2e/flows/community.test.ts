@@ -310,6 +310,7 @@ describe('two farmers on the discussion board, and a question in the classroom',
     expect(await page.locator('img[src="x"]').count()).toBe(0);
     // Only the AI's answer carries the AI note.
     expect(await visible(page.getByText('[答案由AI生成仅供参考]')).count()).toBe(1);
+    await visible(page.locator('b, strong').filter({ hasText: '及时摘除病叶' })).scrollIntoViewIfNeeded();
     await checkAndKeep(phoneA, 'classroom-question-expert-answer');
   });
 
