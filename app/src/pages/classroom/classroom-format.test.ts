@@ -100,6 +100,7 @@ describe('articleFragment', () => {
 describe('leadingAnswer', () => {
   it.each([
     [{ answer_text: '喷药', state: 'answered' }, '喷药'],
+    [{ answer_text: '可能是**白粉病**，先**摘除病叶', state: 'answered' }, '可能是白粉病，先**摘除病叶'],
     [{ answer_text: '', state: 'waiting_expert' }, '等待专家解答'],
     [{ answer_text: '', state: 'answering' }, 'AI专家正在解答…'],
     [{ answer_text: '', state: 'answered' }, ''],

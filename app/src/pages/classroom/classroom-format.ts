@@ -43,13 +43,16 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => ESCAPES[character]);
 }
 
+// The shortest span between two pairs of asterisks; an unpaired pair stays as typed.
+const BOLD_SPAN = /\*\*([\s\S]+?)\*\*/g;
+
 /**
  * An answer as rich text: escaped first, so markup typed in an answer shows as typed, then each
  * shortest **span** made bold and each line break kept.
  */
 export function formatAnswer(text: unknown): string {
   const escaped = escapeHtml(typeof text === 'string' ? text : '');
-  return escaped.replace(/\*\*([\s\S]+?)\*\*/g, '<strong>$1</strong>').replace(/\r?\n/g, '<br>');
+  return escaped.replace(BOLD_SPAN, '<strong>$1</strong>').replace(/\r?\n/g, '<br>');
 }
 
 /** The formatted answer through the sanitiser all the same, ready to show. */
@@ -66,9 +69,9 @@ export function articleFragment(html: unknown, pictureAddress: (path: string) =>
   return fragment;
 }
 
-/** The answer line a list row shows: the leading answer, or where the question stands without one. */
+/** The answer line a list row shows: the leading answer as plain text, or where the question stands without one. */
 export function leadingAnswer(question: Pick<HighlightedQna, 'answer_text' | 'state'>): string {
-  if (question.answer_text) return question.answer_text;
+  if (question.answer_text) return question.answer_text.replace(BOLD_SPAN, '$1');
   if (question.state === 'waiting_expert') return '等待专家解答';
   if (question.state === 'answering') return 'AI专家正在解答…';
   return '';

@@ -98,6 +98,8 @@ describe('question page', () => {
     expect(wrapper.find('.q-detail__pictures').exists()).toBe(false);
     expect(wrapper.find('.q-detail__heading').exists()).toBe(false);
     expect(wrapper.get('.q-detail__state').text()).toBe('等待专家解答');
+    // An asker who never set an avatar gets the default picture rather than a broken one.
+    expect(wrapper.get('.q-detail__avatar').attributes('src')).toBe('/agriculture-ai/index/icon24.png');
   });
 
   it('toasts when the question cannot be read', async () => {
