@@ -1,15 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { breakEvenFen, breakEvenLine } from './break-even-line';
+import { NO_COSTS_LINE, breakEvenFen, breakEvenLine } from './break-even-line';
 
 describe('breakEvenLine', () => {
   it.each([
-    [181, 200, '保本价 1.81 元/斤，当前 2.00 元/斤。按当前价格出售能收回成本'],
-    [181, 181, '保本价 1.81 元/斤，当前 1.81 元/斤。按当前价格出售能收回成本'],
-    [181, 150, '保本价 1.81 元/斤，当前 1.50 元/斤。按当前价格出售收不回成本，每斤差 0.31 元'],
-    [181, null, '保本价 1.81 元/斤，暂无当前价格'],
-    [null, 200, '填写预计产量后可算出保本价'],
-  ])('cost %j fen per jin against %j', (cost, price, line) => {
-    expect(breakEvenLine(cost, price)).toBe(line);
+    [72_315, 181, 200, '保本价 1.81 元/斤，当前 2.00 元/斤。按当前价格出售能收回成本'],
+    [72_315, 181, 181, '保本价 1.81 元/斤，当前 1.81 元/斤。按当前价格出售能收回成本'],
+    [72_315, 181, 150, '保本价 1.81 元/斤，当前 1.50 元/斤。按当前价格出售收不回成本，每斤差 0.31 元'],
+    [72_315, 181, null, '保本价 1.81 元/斤，暂无当前价格'],
+    [72_315, null, 200, '填写预计产量后可算出保本价'],
+    // No costs: a price of 0 would claim that any price covers them.
+    [0, 0, 200, NO_COSTS_LINE],
+    [0, 0, null, NO_COSTS_LINE],
+    [0, null, 200, NO_COSTS_LINE],
+  ])('%j fen of costs, %j fen per jin, against %j', (total, cost, price, line) => {
+    expect(breakEvenLine(total, cost, price)).toBe(line);
+  });
+
+  it("says the caller's words when there is no yield", () => {
+    expect(breakEvenLine(500, null, 200, '暂无产量')).toBe('暂无产量');
   });
 });
 

@@ -1,12 +1,21 @@
 import { DecimalMath } from '@/utils/decimal';
 import { formatFenPlain } from '@/utils/money';
 
+export const NO_COSTS_LINE = '尚未记录成本，记录成本后可算出保本价';
+
 /**
  * The break-even sentence: the cost per jin against the latest price, and plainly whether selling
- * at that price covers the costs. Null cost means there is no yield to spread the costs over.
+ * at that price covers the costs. Null cost per jin means there is no yield to spread the costs over;
+ * with no costs at all a break-even price of 0 would read as if every price covered them.
  */
-export function breakEvenLine(costPerJinFen: number | null, latestPriceFen: number | null): string {
-  if (costPerJinFen === null) return '填写预计产量后可算出保本价';
+export function breakEvenLine(
+  totalCostFen: number,
+  costPerJinFen: number | null,
+  latestPriceFen: number | null,
+  noYieldLine = '填写预计产量后可算出保本价',
+): string {
+  if (!(totalCostFen > 0)) return NO_COSTS_LINE;
+  if (costPerJinFen === null) return noYieldLine;
   const breakEven = `保本价 ${formatFenPlain(costPerJinFen)} 元/斤`;
   if (latestPriceFen === null) return `${breakEven}，暂无当前价格`;
   const current = `${breakEven}，当前 ${formatFenPlain(latestPriceFen)} 元/斤`;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BreakEven } from '@verdano/contract';
+import { NO_COSTS_LINE } from '@/utils/break-even-line';
 import { NO_YIELD_LINE, breakEvenSentence, createChatLeave, plantFacts } from './plant-detail';
 
 function reply(overrides: Partial<BreakEven>): BreakEven {
@@ -18,6 +19,12 @@ describe('breakEvenSentence', () => {
   it.each([
     ['no reply yet', null, ''],
     ['no yield', reply({ yield: 0, yield_kind: 'none', break_even_price: null }), NO_YIELD_LINE],
+    ['no costs', reply({ total_cost: 0, break_even_price: 0 }), NO_COSTS_LINE],
+    [
+      'no costs and no yield',
+      reply({ total_cost: 0, yield: 0, yield_kind: 'none', break_even_price: null }),
+      NO_COSTS_LINE,
+    ],
     ['no current price', reply({ latest_price: null }), '保本价 1.50 元/斤，暂无当前价格'],
     ['a price above it', reply({}), '保本价 1.50 元/斤，当前 2.00 元/斤。按当前价格出售能收回成本'],
     [

@@ -11,9 +11,10 @@ export const CHAT_LEAVE_DELAY_MS = 100;
 /** The break-even sentence of a planting's reply; empty until the reply has come. */
 export function breakEvenSentence(reply: BreakEven | null | undefined): string {
   if (!reply) return '';
-  if (reply.break_even_price === null || reply.break_even_price === undefined) return NO_YIELD_LINE;
+  const perJin =
+    reply.break_even_price === null || reply.break_even_price === undefined ? null : yuanToFen(reply.break_even_price);
   const latest = reply.latest_price === null || reply.latest_price === undefined ? null : yuanToFen(reply.latest_price);
-  return breakEvenLine(yuanToFen(reply.break_even_price), latest);
+  return breakEvenLine(reply.total_cost, perJin, latest, NO_YIELD_LINE);
 }
 
 /** The fact rows of a planting, as both detail pages list them. */
