@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import type { BreakEven, UserPlant } from '@verdano/contract';
+import type { BreakEven, UserPlant, UserPlantLog } from '@verdano/contract';
 import { fetchBreakEven } from '@/api/farm-economics';
 import { fetchPlantLogs, fetchPlantingDetail } from '@/api/plantings';
 import { mountPage } from '@/components/testing';
@@ -116,6 +116,7 @@ describe('planting detail page', () => {
     const { wrapper, hooks } = await openPage();
     emitPageEvent(hooks, 'hide');
     expect(stream.stop).toHaveBeenCalledTimes(1);
+    vi.mocked(fetchPlantLogs).mockResolvedValue({ code: 200, msg: '', result: [stored(3, '/u/a.jpg')] });
     appEvents.emit('updataDetail', [{ id: 3, title: '浇水', desc: '浇透', images: ['/u/a.jpg'], created_at: '' }]);
     await flushPromises();
     expect(wrapper.find('.plant-log-timeline__photo').attributes('src')).toBe('/u/a.jpg');
@@ -124,4 +125,22 @@ describe('planting detail page', () => {
     await flushPromises();
     expect(wrapper.findAll('.plant-log-timeline__entry')).toHaveLength(1);
   });
+
+  it('shows the entries handed back by the editor at once, then with the times they were stored at', async () => {
+    const { wrapper } = await openPage();
+    let answer!: () => void;
+    vi.mocked(fetchPlantLogs).mockReturnValue(
+      new Promise((resolve) => (answer = () => resolve({ code: 200, msg: '', result: [stored(3, '/u/a.jpg')] }))),
+    );
+    appEvents.emit('updataDetail', [{ id: 3, title: '浇水', desc: '浇透', images: ['/u/a.jpg'] }]);
+    await flushPromises();
+    expect(wrapper.get('.plant-log-timeline__desc').text()).toBe('浇透');
+    answer();
+    await flushPromises();
+    expect(wrapper.get('.plant-log-timeline__time').text()).toBe('2026-03-06 08:30:00');
+  });
 });
+
+function stored(id: number, img: string): UserPlantLog {
+  return { id, user_plant_id: 9, title: '浇水', desc: '浇透', img, created_at: '2026-03-06 08:30:00' } as UserPlantLog;
+}

@@ -17,10 +17,13 @@ export function usePlantingRecords(id: Ref<number>, source: string, onDetail: (p
   const breakEven = shallowRef<BreakEven | null>(null);
   const detailReplies = createLatestOnly();
   const breakEvenReplies = createLatestOnly();
+  const logReplies = createLatestOnly();
 
   async function loadLogs(): Promise<void> {
+    const current = logReplies.begin();
     try {
-      userPlantLog.value = logViews((await fetchPlantLogs(id.value)).result);
+      const records = (await fetchPlantLogs(id.value)).result;
+      if (current()) userPlantLog.value = logViews(records);
     } catch (error) {
       logError(`${source} 获取生长记录失败:`, error);
     }
