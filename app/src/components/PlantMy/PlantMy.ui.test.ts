@@ -1,6 +1,6 @@
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, reactive } from 'vue';
 import type { ApiResponse, PriceMovements, UserPlant } from '@verdano/contract';
 import { exportPlantings, fetchPlantings, harvestPlanting } from '@/api/plantings';
 import { fetchPriceMovements } from '@/api/prices';
@@ -248,5 +248,20 @@ describe('PlantMy', () => {
     expect(showToast).toHaveBeenCalledWith({ title: '已导出', icon: 'success' });
     expect(wrapper.get('.plant-my__export').attributes('disabled')).toBeUndefined();
     vi.restoreAllMocks();
+  });
+
+  it('asks for the weather, and with it the location, only once the guide has closed', async () => {
+    vi.mocked(fetchPlantings).mockResolvedValue(ok([]));
+    const props = reactive({ holdLocation: true });
+    mountPage(PlantMy, props);
+    await flushPromises();
+    expect(fetchWeather).not.toHaveBeenCalled();
+    props.holdLocation = false;
+    await flushPromises();
+    props.holdLocation = true;
+    await flushPromises();
+    props.holdLocation = false;
+    await flushPromises();
+    expect(fetchWeather).toHaveBeenCalledTimes(1);
   });
 });
