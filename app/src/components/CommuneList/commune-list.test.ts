@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Discussion, DiscussionComment } from '@verdano/contract';
 import {
-  DEFAULT_AVATAR,
-  avatarPath,
   commentToSend,
   editHandOff,
   heldMark,
@@ -154,16 +152,5 @@ describe('commentToSend', () => {
     ['  好的 ', '好的'],
   ])('sends %j as %j', (text, sent) => {
     expect(commentToSend(text)).toBe(sent);
-  });
-});
-
-describe('avatarPath', () => {
-  it.each([
-    ['/uploads/7/me.png', '/uploads/7/me.png'],
-    ['-', DEFAULT_AVATAR],
-    ['', DEFAULT_AVATAR],
-    [null, DEFAULT_AVATAR],
-  ])('shows %j as %j', (path, shown) => {
-    expect(avatarPath(path)).toBe(shown);
   });
 });

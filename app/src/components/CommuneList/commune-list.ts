@@ -6,8 +6,7 @@ import {
   type StorageValue,
   type UserInfo,
 } from '@verdano/contract';
-import { splitImages } from '@/pages/feedback/feedback-history';
-import { isEmptyProfileField } from '@/pages/userInfo/profile-form';
+import { splitImages } from '@/utils/picture-list';
 
 /** A post as the board shows it: its pictures as a list and whether its whole text is open. */
 export interface DiscussionPost extends Omit<Discussion, 'imgs'> {
@@ -18,9 +17,6 @@ export interface DiscussionPost extends Omit<Discussion, 'imgs'> {
 /** How a post's pictures are laid out: none, one large tile, or a grid of three a row. */
 export type ImageLayout = 'none' | 'single' | 'grid';
 
-/** The picture shown for someone who never set an avatar. */
-export const DEFAULT_AVATAR = '/agriculture-ai/index/icon24.png';
-
 export const EMPTY_COMMENT = '评论内容不能为空';
 export const COMMENT_MAX_LENGTH = 200;
 
@@ -28,11 +24,6 @@ export const COMMENT_MAX_LENGTH = 200;
 export function toPost(discussion: Discussion): DiscussionPost {
   const comments = Array.isArray(discussion.comment) ? discussion.comment : [];
   return { ...discussion, imgs: splitImages(discussion.imgs), comment: comments, expanded: false };
-}
-
-/** The avatar to show: the user's own, or the default for one never set ("" or "-"). */
-export function avatarPath(path: unknown): string {
-  return isEmptyProfileField(path) ? DEFAULT_AVATAR : String(path);
 }
 
 /** The layout for a post's pictures. */

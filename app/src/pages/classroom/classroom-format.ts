@@ -1,5 +1,5 @@
 import type { Article, HighlightedQna } from '@verdano/contract';
-import { splitImages } from '@/pages/feedback/feedback-history';
+import { splitImages } from '@/utils/picture-list';
 import { sanitizeHtml, sanitizeToFragment } from '@/utils/markdown/sanitize';
 
 /** The picture a list row shows: the first of the paths joined with ",". */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FeedbackRecord } from '@verdano/contract';
-import { loadNextPage, newHistory, reloadHistory, splitImages } from './feedback-history';
+import { loadNextPage, newHistory, reloadHistory } from './feedback-history';
 
 function record(id: number, imgs = ''): FeedbackRecord {
   return {
@@ -18,18 +18,6 @@ function record(id: number, imgs = ''): FeedbackRecord {
     create_at: '2025-01-02 03:04:05',
   };
 }
-
-describe('splitImages', () => {
-  it.each([
-    ['/uploads/7/a.png,/uploads/7/b.png', ['/uploads/7/a.png', '/uploads/7/b.png']],
-    ['/uploads/7/a.png', ['/uploads/7/a.png']],
-    ['', []],
-    [' , /uploads/7/a.png,', ['/uploads/7/a.png']],
-    [null, []],
-  ])('splits %j', (imgs, expected) => {
-    expect(splitImages(imgs)).toEqual(expected);
-  });
-});
 
 describe('loadNextPage', () => {
   it('appends each page, counts on, and stops at the first empty page', async () => {

@@ -1,4 +1,5 @@
 import type { FeedbackRecord } from '@verdano/contract';
+import { splitImages } from '@/utils/picture-list';
 
 /** A feedback record as the history shows it: its pictures as a list. */
 export interface FeedbackEntry extends Omit<FeedbackRecord, 'imgs'> {
@@ -20,15 +21,6 @@ export interface FeedbackHistory {
 
 export function newHistory(): FeedbackHistory {
   return { page: 1, isEnd: false, list: [], loading: false, loaded: false };
-}
-
-/** Picture paths joined with ","; blanks between commas are dropped. */
-export function splitImages(imgs: unknown): string[] {
-  if (typeof imgs !== 'string') return [];
-  return imgs
-    .split(',')
-    .map((path) => path.trim())
-    .filter(Boolean);
 }
 
 export function toEntry(record: FeedbackRecord): FeedbackEntry {

@@ -20,15 +20,6 @@ const ANIMATION_FRAMES: FrameClock = {
   cancel: (handle) => cancelAnimationFrame(handle),
 };
 
-/** The nearest ancestor that scrolls vertically (the page frame's scroller). */
-export function scrollParent(element: Element | null): HTMLElement | null {
-  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
-  }
-  return null;
-}
-
 function easeInOut(progress: number): number {
   return progress < 0.5 ? 2 * progress * progress : 1 - (-2 * progress + 2) ** 2 / 2;
 }

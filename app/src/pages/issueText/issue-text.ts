@@ -1,5 +1,5 @@
 import type { DiscussionReceipt, DiscussionSubmission } from '@verdano/contract';
-import { splitImages } from '@/pages/feedback/feedback-history';
+import { splitImages } from '@/utils/picture-list';
 
 export const MAX_CONTENT_LENGTH = 2000;
 export const MAX_PHOTOS = 9;

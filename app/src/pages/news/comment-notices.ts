@@ -1,5 +1,5 @@
 import type { DiscussionCommentNotice } from '@verdano/contract';
-import { splitImages } from '@/pages/feedback/feedback-history';
+import { splitImages } from '@/utils/picture-list';
 
 /** The screen shows the first page only. */
 export const NOTICES_PAGE_SIZE = 20;

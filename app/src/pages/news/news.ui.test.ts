@@ -2,7 +2,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKey, type DiscussionCommentNotice, type ReportRecord } from '@verdano/contract';
 import { fetchCommentNotices, fetchMyReports } from '@/api/community';
-import { DEFAULT_AVATAR } from '@/components/CommuneList/commune-list';
+import { DEFAULT_AVATAR } from '@/utils/profile-field';
 import { mountPage } from '@/components/testing';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { emitPageEvent } from '@/shell/lifecycle';

@@ -1,4 +1,5 @@
-import { ADDRESS_SEPARATOR, EMPTY_PROFILE_FIELD, type UserInfo } from '@verdano/contract';
+import { ADDRESS_SEPARATOR, type UserInfo } from '@verdano/contract';
+import { isEmptyProfileField } from '@/utils/profile-field';
 import { regionCodes } from '@/components/RegionWheelPicker/region-codes';
 import { isValidMobile } from '@/utils/mobile';
 
@@ -11,11 +12,6 @@ export interface ProfileForm {
 
 export const USER_TYPE_GROWER = 1;
 export const USER_TYPE_DEALER = 2;
-
-/** "" and "-" both stand for a name or picture the user never set. */
-export function isEmptyProfileField(value: unknown): boolean {
-  return typeof value !== 'string' || value.trim() === '' || value === EMPTY_PROFILE_FIELD;
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

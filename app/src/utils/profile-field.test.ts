@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_AVATAR, avatarPath, isEmptyProfileField } from './profile-field';
+
+describe('isEmptyProfileField', () => {
+  it.each([
+    ['', true],
+    ['  ', true],
+    ['-', true],
+    [null, true],
+    [7, true],
+    ['老李', false],
+    ['-老李', false],
+  ])('%j never set: %s', (value, empty) => {
+    expect(isEmptyProfileField(value)).toBe(empty);
+  });
+});
+
+describe('avatarPath', () => {
+  it.each([
+    ['/uploads/7/me.png', '/uploads/7/me.png'],
+    ['-', DEFAULT_AVATAR],
+    ['', DEFAULT_AVATAR],
+    [' ', DEFAULT_AVATAR],
+    [null, DEFAULT_AVATAR],
+  ])('shows %j as %j', (path, shown) => {
+    expect(avatarPath(path)).toBe(shown);
+  });
+});
