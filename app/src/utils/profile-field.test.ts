@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_AVATAR, avatarPath, isEmptyProfileField } from './profile-field';
+import { DEFAULT_AVATAR, UNNAMED_USER, avatarPath, isEmptyProfileField, shownName } from './profile-field';
 
 describe('isEmptyProfileField', () => {
   it.each([
@@ -24,5 +24,18 @@ describe('avatarPath', () => {
     [null, DEFAULT_AVATAR],
   ])('shows %j as %j', (path, shown) => {
     expect(avatarPath(path)).toBe(shown);
+  });
+});
+
+describe('shownName', () => {
+  it.each<[unknown, string | undefined, string]>([
+    ['老李', undefined, '老李'],
+    ['-', undefined, UNNAMED_USER],
+    ['', undefined, UNNAMED_USER],
+    [undefined, undefined, UNNAMED_USER],
+    ['-', '专家', '专家'],
+    ['王专家', '专家', '王专家'],
+  ])('shows %j (else %j) as %j', (nickname, fallback, shown) => {
+    expect(shownName(nickname, fallback)).toBe(shown);
   });
 });

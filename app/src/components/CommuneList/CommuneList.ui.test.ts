@@ -7,6 +7,7 @@ import { inOpenPopup } from '@/components/testing';
 import { clearStorageSync, getStorageSync, initStorage, setStorageSync } from '@/platform/storage';
 import { navigateTo } from '@/shell/stack';
 import { showToast } from '@/shell/ui';
+import { DEFAULT_AVATAR } from '@/utils/profile-field';
 import CommuneList from './CommuneList.vue';
 import { toPost, type DiscussionPost } from './commune-list';
 
@@ -101,6 +102,17 @@ describe('CommuneList', () => {
     expect(own?.get('.commune-list__held').text()).toBe('审核中');
     expect(own?.findAll('.commune-list__ip').map((line) => line.text())).toEqual(['IP属地 河南', 'IP属地 山东']);
     expect(others?.find('.commune-list__held').exists()).toBe(false);
+  });
+
+  it('shows the default picture and 农友 for a poster or commenter who never set them', () => {
+    const unnamed = { ...comment(5), comment_nickname: '-', comment_avatar: '-' };
+    const wrapper = mount(CommuneList, {
+      props: { postList: [post({ user: { id: 9, avatar: '-', nickname: '-' }, comment: [unnamed] })] },
+    });
+    expect(wrapper.get('.commune-list__avatar').attributes('src')).toBe(DEFAULT_AVATAR);
+    expect(wrapper.get('.commune-list__nickname').text()).toBe('农友');
+    expect(wrapper.get('.commune-list__comment-avatar').attributes('src')).toBe(DEFAULT_AVATAR);
+    expect(wrapper.get('.commune-list__comment-name').text()).toBe('农友');
   });
 
   it('lays out one picture as a large tile and four as a grid', () => {

@@ -57,7 +57,9 @@ describe('comment notices', () => {
 
   it('shows each row with the first picture and the comment as text, and hides the dot of an opened one', async () => {
     signIn();
-    vi.mocked(fetchCommentNotices).mockResolvedValue(reply([notice(1), notice(2, { is_read: true, imgs: '' })]));
+    vi.mocked(fetchCommentNotices).mockResolvedValue(
+      reply([notice(1), notice(2, { is_read: true, imgs: '', comment_nickname: '-' })]),
+    );
     const { wrapper, hooks } = mountPage(NewsPage);
     emitPageEvent(hooks, 'load', {});
     await flushPromises();
@@ -70,6 +72,8 @@ describe('comment notices', () => {
     expect(rows[1]!.find('.news__picture').exists()).toBe(false);
     // A commenter who never set an avatar shows the default picture, not a broken one.
     expect(rows[0]!.get('.news__avatar').attributes('src')).toBe(DEFAULT_AVATAR);
+    // Nor does one who never set a nickname show as "-".
+    expect(rows.map((row) => row.get('.news__name').text())).toEqual(['评论者1', '农友']);
     expect(rows[0]!.get('.news__comment').text()).toBe('<img src=x onerror=alert(1)>');
     expect(wrapper.find('.news__comment img').exists()).toBe(false);
 

@@ -86,7 +86,8 @@ beforeEach(() => {
 describe('discussion view', () => {
   it("offers deletion of the viewer's own comments and 举报 on the others, and shows comments as text", async () => {
     signInAs(VIEWER);
-    const { wrapper } = await open([comment(1, VIEWER), comment(2, 4, '<img src=x onerror=alert(1)>')]);
+    const unnamed = { ...comment(2, 4, '<img src=x onerror=alert(1)>'), comment_nickname: '-' };
+    const { wrapper } = await open([comment(1, VIEWER), unnamed]);
     expect(fetchDiscussion).toHaveBeenCalledWith(5);
     const [own, others] = commentRows(wrapper);
     expect(own!.find('.news-detail__delete').exists()).toBe(true);
@@ -97,6 +98,7 @@ describe('discussion view', () => {
     expect(wrapper.find('.news-detail__text img').exists()).toBe(false);
     expect(others!.get('.news-detail__ip').text()).toBe('IP属地 未知');
     expect(others!.get('.news-detail__avatar').attributes('src')).toBe(DEFAULT_AVATAR);
+    expect(others!.get('.news-detail__name').text()).toBe('农友');
     // The post's own list shows no second copy of the comments.
     expect(wrapper.findAll('.commune-list__comment')).toHaveLength(0);
   });
