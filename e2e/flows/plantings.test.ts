@@ -120,17 +120,18 @@ describe('a season of one planting, as a farmer keeps it', () => {
     await phone.context.setGeolocation(HANGZHOU);
     await phone.move('navigateTo', '/pages/plant/plant');
     const { page } = phone;
-    // The weather card asks where the phone is before anything else.
-    await visible(page.getByText('获取位置信息')).waitFor();
-    await phone.screenshot('plantings-location-prompt');
-    await visible(page.locator('.van-dialog').getByRole('button', { name: '确定' })).tap();
     for (let step = 1; step <= 5; step++) {
       await visible(page.locator(`img[src*="/agriculture-ai/guide1/${11 + step}.png"]`)).waitFor();
+      // The weather's location question waits for the guide instead of covering its steps.
+      expect(await page.getByText('获取位置信息').count()).toBe(0);
       await checkAndKeep(`plantings-guide-${step}`);
       // The last step's button finishes the guide.
       await visible(page.getByRole('button', { name: step === 5 ? '完成' : '下一步' })).tap();
     }
     await expect.poll(() => phone.storage('hasShowedPlantGuide')).toBe(true);
+    await visible(page.getByText('获取位置信息')).waitFor();
+    await phone.screenshot('plantings-location-prompt');
+    await visible(page.locator('.van-dialog').getByRole('button', { name: '确定' })).tap();
     await visible(page.getByText('点击开启您的种植之旅吧')).waitFor();
     await checkAndKeep('plantings-empty');
 
@@ -272,7 +273,7 @@ describe('a season of one planting, as a farmer keeps it', () => {
     await visible(page.getByText('¥2100.50')).first().waitFor();
     await visible(page.locator('.calculator__manage')).tap();
     await visible(page.locator('.calculator__tile').filter({ hasText: '灌溉费用' }).getByAltText('删除')).tap();
-    await visible(page.getByText('确定删除该内容吗？删除后无法恢复')).waitFor();
+    await visible(page.getByText('确定删除该成本吗？删除后可在历史记录中恢复')).waitFor();
     await checkAndKeep('calculator-delete-confirm');
     await visible(page.getByRole('button', { name: '删除', exact: true })).tap();
     await visible(page.getByText('¥2000.50')).first().waitFor();
