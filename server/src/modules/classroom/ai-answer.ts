@@ -5,6 +5,7 @@ import { toPlainText } from '../../http/plain-text.js';
 import type { Answerer } from '../../providers/llm/definitions.js';
 import { NO_MATCH_ANSWER } from '../../providers/llm/knowledge-base-answerer.js';
 import type { KnowledgeIndex } from '../../providers/llm/knowledge-index.js';
+import { answerableFromKnowledge } from '../../providers/llm/knowledge-relevance.js';
 import { insertAnswer, setUnansweredState } from './question-repository.js';
 
 /** Longest wait for the model before the question is left to the experts. */
@@ -16,11 +17,11 @@ export function questionForAnswerer(question: { category: string; question_text:
 }
 
 /**
- * Whether the knowledge base holds an entry the question is about. Without one any answer would be a
+ * Whether the knowledge base holds an entry about what the asker wrote. Without one any answer would be a
  * guess, so the question waits for an expert instead.
  */
-export function knowledgeCovers(index: KnowledgeIndex, text: string): boolean {
-  return index.search(text).length > 0 || index.findWholeGuide(text) !== undefined;
+export function knowledgeCovers(index: KnowledgeIndex, question: { category: string; question_text: string }): boolean {
+  return answerableFromKnowledge(index, questionForAnswerer(question), question.question_text);
 }
 
 export interface AiAnswerDependencies {

@@ -124,17 +124,26 @@ for (const dialect of DIALECTS) {
       expect(await listIds(asker.token)).toContain(id);
     });
 
-    it('leaves a question the knowledge base knows nothing about to the experts', async () => {
-      const asker = await loginAs(testApp.app, nextMobile());
-      const reply = await ask(asker.token, { category: '农机', question: UNCOVERED });
-      expect(reply.json().result.state).toBe('waiting_expert');
-      await sleep(100);
-      expect((await detail(reply.json().result.id, asker.token)).result).toMatchObject({
-        state: 'waiting_expert',
-        answer_num: 0,
-        answer_list: [],
-      });
-    });
+    it.each([
+      ['农机', UNCOVERED],
+      // The filed crop is no topic of its own: the words asked share only characters with its entries.
+      ['白菜', '今天天气怎么样'],
+      ['大豆', '拖拉机的发动机冒黑烟怎么修'],
+      ['水稻', '收割机坏了怎么办'],
+    ])(
+      'leaves a question the knowledge base knows nothing about to the experts (%s: %s)',
+      async (category, question) => {
+        const asker = await loginAs(testApp.app, nextMobile());
+        const reply = await ask(asker.token, { category, question });
+        expect(reply.json().result.state).toBe('waiting_expert');
+        await sleep(100);
+        expect((await detail(reply.json().result.id, asker.token)).result).toMatchObject({
+          state: 'waiting_expert',
+          answer_num: 0,
+          answer_list: [],
+        });
+      },
+    );
 
     it("keeps another user's question out of sight until an expert highlights it", async () => {
       const asker = await loginAs(testApp.app, nextMobile());

@@ -170,9 +170,10 @@ export const classroomRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Classr
     },
     async (request) => {
       const submission: QuestionSubmission = request.body;
-      const text = questionForAnswerer(askedFields(submission));
+      const asked = askedFields(submission);
+      const text = questionForAnswerer(asked);
       // Nothing in the knowledge base to answer from: an expert answers rather than the model guessing.
-      const covered = knowledgeCovers(index, text);
+      const covered = knowledgeCovers(index, asked);
       const receipt = await storeQuestion(
         app.db,
         request.userId,

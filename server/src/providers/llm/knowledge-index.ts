@@ -203,13 +203,18 @@ export class KnowledgeIndex {
     return Math.max(...fits);
   }
 
+  /** The crops a question already in the knowledge base's words names, the most specific of each. */
+  cropsIn(text: string): string[] {
+    // "大白菜" asks about 大白菜 only, not about every 白菜 it contains.
+    return this.#crops
+      .filter((crop) => text.includes(crop))
+      .filter((crop, _, all) => !all.some((longer) => longer !== crop && longer.includes(crop)));
+  }
+
   /** The best matches for a question, best first; empty when nothing in the knowledge base is about it. */
   search(question: string, limit = 3): KnowledgeHit[] {
     const text = normaliseQuestion(question);
-    // "大白菜" asks about 大白菜 only, not about every 白菜 it contains.
-    const crops = this.#crops
-      .filter((crop) => text.includes(crop))
-      .filter((crop, _, all) => !all.some((longer) => longer !== crop && longer.includes(crop)));
+    const crops = this.cropsIn(text);
     const fitsCrops = (cropsText: string) =>
       crops.length === 0 || crops.some((crop) => cropCoverage(cropsText, crop) !== undefined);
     const named = [

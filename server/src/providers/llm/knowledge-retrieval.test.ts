@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { knowledgeIndexOf } from './index.js';
+import { answerableFromKnowledge } from './knowledge-relevance.js';
 import { CROP_GUIDES, DISEASE_ENTRIES, RECOMMENDED_QUESTIONS } from '../../seed/index.js';
 
 const index = knowledgeIndexOf({ diseases: DISEASE_ENTRIES, guides: CROP_GUIDES });
@@ -62,6 +63,7 @@ const SYMPTOM_QUESTIONS: [question: string, answeredBy: string[]][] = [
   ['连下了好多天雨，地里积水，庄稼发黄', ['涝害（渍害）']],
   ['打了除草剂以后玉米叶子卷成葱管了', ['除草剂药害']],
   ['大棚里叶子背面好多小白虫，一碰就飞', ['烟粉虱/白粉虱']],
+  ['棚里有小白虫', ['烟粉虱/白粉虱']],
   ['叶子背面有红色的小虫，叶面一片小白点', ['红蜘蛛（叶螨）']],
   ['葡萄叶子背面有白霉，正面有黄斑', ['葡萄霜霉病']],
   ['油菜秆子上有白毛，剖开里面有黑色的老鼠屎一样的东西', ['油菜菌核病']],
@@ -178,6 +180,14 @@ describe('retrieval over the seeded knowledge', () => {
   it.each(SYMPTOM_QUESTIONS)('answers “%s” from %j', answersFromEntry);
   it.each(GUIDE_QUESTIONS)('answers “%s” from %s', answersFromSection);
   it.each(MANY_CAUSES)('sets the likely causes of “%s” side by side: %j', setsCausesSideBySide);
+
+  const farmersQuestions = [...SYMPTOM_QUESTIONS, ...GUIDE_QUESTIONS, ...MANY_CAUSES].map(([question]) => question);
+  it.each([...farmersQuestions, ...Object.keys(RECOMMENDED_ANSWERED_BY)])(
+    'takes “%s” as one the knowledge base answers',
+    (question) => {
+      expect(answerableFromKnowledge(index, question)).toBe(true);
+    },
+  );
 
   it.each([
     '今天股票行情怎么样',

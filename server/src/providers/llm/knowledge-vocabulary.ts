@@ -28,6 +28,7 @@ export const AGRONOMY_WORDS = [
   '裂果',
   '化瓜',
   '抽薹',
+  '瘤状',
 ];
 
 /** Farmers' names of crops, read as the name the knowledge base uses. */
@@ -188,7 +189,8 @@ const PHRASES: Record<string, string> = {
   有虫: '害虫、幼虫',
   长虫: '害虫、幼虫',
   生虫: '害虫、幼虫',
-  小白虫: '白色成虫',
+  // Farmers' "little white insects" are whiteflies far more often than anything else white.
+  小白虫: '白粉虱、白色成虫',
   小黑虫: '成虫',
   一碰就飞: '成虫',
   跳走: '跳跃',
@@ -203,6 +205,8 @@ const PHRASES: Record<string, string> = {
   青的: '青绿',
   收割: '采收',
   收获: '采收',
+  // A machine, not the harvest: no entry is about farm machines, so its repair is not read as a harvest question.
+  收割机: '农机',
   种多深: '播深',
   种多密: '株距',
   施肥: '追肥',
@@ -301,6 +305,8 @@ export type CropCoverage = 'named' | 'group' | 'all' | undefined;
 /** How an entry's crops text covers a crop the question names. */
 export function cropCoverage(cropsText: string, crop: string): CropCoverage {
   if (cropsText.includes(crop) || (crop in CROP_KINDS && cropsText.includes(CROP_KINDS[crop]))) return 'named';
+  // A question filed under a group ("蔬菜") is about the entries written for its members.
+  if (CROP_GROUPS[crop]?.some((member) => cropsText.includes(member))) return 'group';
   const inGroup = Object.entries(CROP_GROUPS).some(
     ([group, members]) => cropsText.includes(group) && members.some((member) => crop.includes(member)),
   );
