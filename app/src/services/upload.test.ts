@@ -152,7 +152,7 @@ describe('chooseAndUpload', () => {
       timeout: expect.any(Number),
     });
 
-    // Completion order, not picking order.
+    // Completion order, each with its place in the picked batch.
     second.answer(200);
     await vi.advanceTimersByTimeAsync(249);
     expect(hideLoading).not.toHaveBeenCalled();
@@ -162,7 +162,11 @@ describe('chooseAndUpload', () => {
     first.answer(200);
     await vi.advanceTimersByTimeAsync(20_000);
 
-    expect(callback.mock.calls).toEqual([[{ url: `/${keys[1]}` }], [{ url: `/${keys[2]}` }], [{ url: `/${keys[0]}` }]]);
+    expect(callback.mock.calls).toEqual([
+      [{ url: `/${keys[1]}` }, 1],
+      [{ url: `/${keys[2]}` }, 2],
+      [{ url: `/${keys[0]}` }, 0],
+    ]);
     // The first completion ended the time limit.
     expect(showToast).not.toHaveBeenCalled();
     expect(fetchUploadPolicy).toHaveBeenCalledTimes(1);
@@ -177,7 +181,7 @@ describe('chooseAndUpload', () => {
     const callback = vi.fn<UploadCallback>();
     chooseAndUpload({}, callback);
     await settle();
-    expect(callback).toHaveBeenCalledExactlyOnceWith(false);
+    expect(callback).toHaveBeenCalledExactlyOnceWith(false, 0);
     expect(showToast).toHaveBeenCalledWith({ title: '上传失败' });
     await vi.advanceTimersByTimeAsync(250);
     expect(hideLoading).toHaveBeenCalled();
@@ -250,7 +254,7 @@ describe('chooseAndUpload', () => {
     await settle();
     expect(keyOf(sent())).toMatch(/^avatar\/\d{13}_[0-9a-z]{1,8}$/);
     expect(sent().headers).toEqual({});
-    expect(callback).toHaveBeenCalledWith({ url: `/${keyOf(sent())}` });
+    expect(callback).toHaveBeenCalledWith({ url: `/${keyOf(sent())}` }, 0);
   });
 });
 

@@ -19,8 +19,11 @@ export interface ChooseAndUploadOptions {
   onPicked?: (count: number) => void;
 }
 
-/** One report per picked picture: its stored path, or false for a failure. */
-export type UploadCallback = (result: { url: string } | false) => void;
+/**
+ * One report per picked picture: its stored path, or false for a failure, with the picture's place
+ * in the picked batch. A report about no one picture (nothing picked, the batch's time limit) has no place.
+ */
+export type UploadCallback = (result: { url: string } | false, index?: number) => void;
 
 export interface UploadedImage {
   /** "/" + the object key, the path the app stores. */
@@ -122,29 +125,29 @@ function uploadBatch(paths: string[], dir: string | undefined, callback: UploadC
     timeLimit = undefined;
     setTimeout(hideLoading, LOADING_HIDE_DELAY);
   };
-  const failed = () => {
-    callback(false);
+  const failed = (index: number) => {
+    callback(false, index);
     showToast({ title: UPLOAD_FAILED });
   };
 
   // A policy that cannot be fetched has shown the server's message; the time limit reports it.
   pickerUploadPolicy().then(
     (policy) => {
-      for (const path of paths) {
+      paths.forEach((path, index) => {
         const key = objectKey(dir ?? policy.dir);
         postToBucket(policy, key, path).then(
           ({ status }) => {
             completed();
-            if (status === 200) callback({ url: `/${key}` });
-            else failed();
+            if (status === 200) callback({ url: `/${key}` }, index);
+            else failed(index);
           },
           (error: unknown) => {
             completed();
             logError('上传失败:', error);
-            failed();
+            failed(index);
           },
         );
-      }
+      });
     },
     (error: unknown) => logError('获取OSS配置失败:', error),
   );

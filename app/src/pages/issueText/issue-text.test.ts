@@ -64,6 +64,66 @@ describe('photos', () => {
     expect(photoRoom(state)).toBe(2);
   });
 
+  type Report = [batch: number, index: number | undefined, path: string | false];
+  it.each<[string, number[], Report[], string[]]>([
+    [
+      'one batch finishing backwards',
+      [3],
+      [
+        [0, 2, '/u/c.png'],
+        [0, 0, '/u/a.png'],
+        [0, 1, '/u/b.png'],
+      ],
+      ['/u/a.png', '/u/b.png', '/u/c.png'],
+    ],
+    [
+      'a failure between',
+      [3],
+      [
+        [0, 2, '/u/c.png'],
+        [0, 1, false],
+        [0, 0, '/u/a.png'],
+      ],
+      ['/u/a.png', '/u/c.png'],
+    ],
+    [
+      'a second batch finishing first',
+      [2, 1],
+      [
+        [1, 0, '/u/c.png'],
+        [0, 1, '/u/b.png'],
+        [0, 0, '/u/a.png'],
+      ],
+      ['/u/a.png', '/u/b.png', '/u/c.png'],
+    ],
+    // The batch's time limit gives up the photo not heard of; if it comes after all, it joins at the end.
+    [
+      'the time limit, then a late photo',
+      [2],
+      [
+        [0, 1, '/u/b.png'],
+        [0, undefined, false],
+        [0, 0, '/u/a.png'],
+      ],
+      ['/u/b.png', '/u/a.png'],
+    ],
+  ])('keeps the picking order: %s', (_, batches, reports, images) => {
+    const state = composer();
+    const firstSlots = batches.map((count) => photosPicked(state, count));
+    for (const [batch, index, path] of reports) {
+      photoReported(state, path && { url: path }, index === undefined ? undefined : firstSlots[batch]! + index);
+    }
+    expect(state.images).toEqual(images);
+    expect(state.uploading).toBe(0);
+  });
+
+  it('shows a photo as soon as those picked before it are in', () => {
+    const state = composer();
+    photosPicked(state, 2);
+    photoReported(state, { url: '/u/a.png' }, 0);
+    expect(state.images).toEqual(['/u/a.png']);
+  });
+
   it('never takes a tenth photo, even from a report that outlived its count', () => {
     const state = composer({ images: Array.from({ length: 9 }, (_, index) => `/u/${index}.png`) });
     photoReported(state, { url: '/u/late.png' });

@@ -16,6 +16,13 @@ export interface ComposerState {
   place: string;
   /** Photos picked whose upload has not reported yet. */
   uploading: number;
+  /**
+   * A place per picked photo not yet in `images`, in picking order: its path once uploaded, false
+   * once failed, null while uploading. Uploads finish in any order; the photos join in the order picked.
+   */
+  slots: (string | false | null)[];
+  /** How many slots have left `slots` so far, so a batch's first slot keeps its number. */
+  slotsPassed: number;
   /** The picker is open, so how many photos it adds is not known yet. */
   picking: boolean;
   /** The save is on its way or has succeeded; a second tap would publish twice. */
@@ -24,7 +31,17 @@ export interface ComposerState {
 
 /** An empty new post. */
 export function newComposer(): ComposerState {
-  return { id: '', content: '', images: [], place: '', uploading: 0, picking: false, submitting: false };
+  return {
+    id: '',
+    content: '',
+    images: [],
+    place: '',
+    uploading: 0,
+    slots: [],
+    slotsPassed: 0,
+    picking: false,
+    submitting: false,
+  };
 }
 
 /** Takes over the post handed over for editing; anything else leaves the composer empty. */
@@ -47,17 +64,43 @@ export function photoRoom(state: ComposerState): number {
   return Math.max(0, MAX_PHOTOS - state.images.length - state.uploading);
 }
 
-/** The picker reported how many photos it picked: they now count as uploading. */
-export function photosPicked(state: ComposerState, count: number): void {
+/**
+ * The picker reported how many photos it picked: they now count as uploading and each is given its
+ * slot. Returns the number of the batch's first slot, for photoReported.
+ */
+export function photosPicked(state: ComposerState, count: number): number {
   state.picking = false;
   state.uploading += count;
+  const first = state.slotsPassed + state.slots.length;
+  state.slots.push(...Array<null>(count).fill(null));
+  return first;
 }
 
-/** One upload reported (its path, or false): the path joins the post while there is room. */
-export function photoReported(state: ComposerState, result: { url: string } | false): void {
+function addPhoto(state: ComposerState, path: string | false | null): void {
+  if (path && state.images.length < MAX_PHOTOS) state.images.push(path);
+}
+
+/**
+ * One upload reported (its path, or false) for slot `slot`: the photos whose earlier slots have all
+ * reported join the post while there is room. Once nothing is uploading any more (the batch's time
+ * limit counts as a report), those uploaded join and those still unheard of are given up; a report
+ * without a slot of its own, or after its slot was given up, joins at the end.
+ */
+export function photoReported(state: ComposerState, result: { url: string } | false, slot?: number): void {
   state.picking = false;
   state.uploading = Math.max(0, state.uploading - 1);
-  if (result && state.images.length < MAX_PHOTOS) state.images.push(result.url);
+  const index = slot === undefined ? -1 : slot - state.slotsPassed;
+  if (index >= 0 && index < state.slots.length) state.slots[index] = result && result.url;
+  else if (result) addPhoto(state, result.url);
+  while (state.slots.length > 0 && state.slots[0] !== null) {
+    addPhoto(state, state.slots.shift()!);
+    state.slotsPassed += 1;
+  }
+  if (state.uploading === 0) {
+    state.slots.forEach((path) => addPhoto(state, path));
+    state.slotsPassed += state.slots.length;
+    state.slots = [];
+  }
 }
 
 /** Why the post cannot be published now, as the toast says it; null when it can. */

@@ -124,6 +124,21 @@ describe('composer', () => {
     expect(showToast).toHaveBeenCalledWith({ title: '最多上传9张图片', icon: 'none' });
   });
 
+  it('shows the photos in the order they were picked, whichever upload finishes first', async () => {
+    const picks: Array<[ChooseAndUploadOptions, UploadCallback]> = [];
+    vi.mocked(chooseAndUpload).mockImplementation((options, callback) => void picks.push([options, callback]));
+    const { wrapper } = opened();
+    await wrapper.get('.issue-text__add').trigger('click');
+    const [options, report] = picks[0]!;
+    options.onPicked?.(3);
+    report({ url: '/u/c.png' }, 2);
+    report({ url: '/u/a.png' }, 0);
+    report({ url: '/u/b.png' }, 1);
+    await flushPromises();
+    const shown = wrapper.findAll('.issue-text__photo img').map((picture) => picture.attributes('src'));
+    expect(shown).toEqual(['/u/a.png', '/u/b.png', '/u/c.png']);
+  });
+
   it('asks before leaving, even with nothing typed', async () => {
     vi.mocked(showModal)
       .mockResolvedValueOnce({ confirm: false, cancel: true })
