@@ -1,4 +1,5 @@
 import type { CropGuide, DiseaseKnowledge } from '@verdano/contract';
+import { ENTRY_COVER, guideCover } from './classroom-covers.js';
 import { CROP_GUIDES } from './crop-guides.js';
 import { DISEASE_ENTRIES } from './index.js';
 
@@ -25,17 +26,6 @@ const FEATURED_ENTRIES = new Set([
   'tomato-late-blight',
   'asian-corn-borer',
 ]);
-
-// Artwork: 1 wheat, 2 rice terraces, 3 greenhouse tomatoes, 4 maize rows, 5 vegetable beds, 6 leaf scouting.
-const COVERS = {
-  featured: '/agriculture-ai/classroom/cover-6.png',
-  病害: '/agriculture-ai/classroom/cover-3.png',
-  虫害: '/agriculture-ai/classroom/cover-4.png',
-  缺素病: '/agriculture-ai/classroom/cover-2.png',
-  环境因素: '/agriculture-ai/classroom/cover-2.png',
-  guide: '/agriculture-ai/classroom/cover-5.png',
-  guideAlternate: '/agriculture-ai/classroom/cover-1.png',
-} as const;
 
 const AUTHOR = 'VerdanoAI农技课堂';
 
@@ -109,14 +99,14 @@ function entryArticle(entry: DiseaseKnowledge): Omit<SeedArticle, 'published_at'
     key: `entry:${entry.id}`,
     category_id: featured ? 1 : kind,
     title,
-    thumb: featured ? COVERS.featured : COVERS[entry.category],
+    thumb: ENTRY_COVER,
     author: AUTHOR,
     brief: firstSentence(entry.symptoms),
     html,
   };
 }
 
-function guideArticle(guide: CropGuide, position: number): Omit<SeedArticle, 'published_at'> {
+function guideArticle(guide: CropGuide): Omit<SeedArticle, 'published_at'> {
   const related = DISEASE_ENTRIES.filter((entry) => harms(entry, guide.crop));
   const html =
     guide.sections.map((part) => section(part.title, paragraph(part.text))).join('') +
@@ -128,7 +118,7 @@ function guideArticle(guide: CropGuide, position: number): Omit<SeedArticle, 'pu
     key: `guide:${guide.crop}`,
     category_id: 3,
     title: `${guide.crop}种植技术要点`,
-    thumb: position % 2 === 0 ? COVERS.guide : COVERS.guideAlternate,
+    thumb: guideCover(guide.crop),
     author: AUTHOR,
     brief: firstSentence(guide.sections[0]?.text ?? ''),
     html,
