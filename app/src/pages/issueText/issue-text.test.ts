@@ -111,7 +111,11 @@ describe('photos', () => {
     const state = composer();
     const firstSlots = batches.map((count) => photosPicked(state, count));
     for (const [batch, index, path] of reports) {
-      photoReported(state, path && { url: path }, index === undefined ? undefined : firstSlots[batch]! + index);
+      photoReported(
+        state,
+        path === false ? false : { url: path },
+        index === undefined ? undefined : firstSlots[batch]! + index,
+      );
     }
     expect(state.images).toEqual(images);
     expect(state.uploading).toBe(0);
