@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { callServer, openSignedInPhone, type ServerAddress, type Session } from '../harness/account';
 import { expectCanvasDrawn } from '../harness/canvas';
 import { FEEDBACK_PHOTO, LEAF_PHOTO } from '../harness/paths';
-import { closeBrowser, visible, type Phone } from '../harness/phone';
+import { closeBrowser, openPhone, visible, type Phone } from '../harness/phone';
 import { PRICE_SAMPLE_TIMEOUT_MS, startPriceServer } from '../harness/price-server';
 import type { RunningServer } from '../harness/server';
 
@@ -386,5 +386,57 @@ describe('a season of one planting, as a farmer keeps it', () => {
     const logRows = rows.slice(logHeader + 1).filter((row) => row[0] === String(plantingId));
     expect(logRows.map((row) => row[4]).sort()).toEqual(LOG_ENTRIES.map((entry) => entry.title).sort());
     await checkAndKeep('plantings-exported');
+  });
+});
+
+describe.each([360, 390, 430])('the same farmer on a %s px wide phone', (width) => {
+  let wide: Phone;
+
+  beforeAll(async () => {
+    wide = await openPhone({
+      width,
+      baseUrl: server.baseUrl,
+      permissions: ['geolocation'],
+      storage: {
+        token: phone.session.token,
+        userInfo: phone.session.userInfo,
+        hasShowedGuide: true,
+        hasShowedPlantGuide: true,
+        chat_guide_shown: true,
+      },
+    });
+    await wide.context.setGeolocation(HANGZHOU);
+  });
+
+  afterAll(() => wide?.close());
+
+  it('can see and choose every cost category, the last one included', async () => {
+    const { page } = wide;
+    await wide.move('navigateTo', `/pages/calculator/calculator?id=${plantingId}`);
+    await visible(page.locator('img[src*="/agriculture-ai/calculator/icon21.png"]')).tap();
+    await visible(page.getByText('选择成本类别')).tap();
+    const last = visible(page.locator('.calculator-popup__option')).last();
+    await last.scrollIntoViewIfNeeded();
+    const form = (await visible(page.locator('.calculator-popup__body')).boundingBox())!;
+    const option = (await last.boundingBox())!;
+    expect(option.y).toBeGreaterThanOrEqual(form.y);
+    expect(option.y + option.height).toBeLessThanOrEqual(form.y + form.height);
+    await last.tap();
+    await visible(page.locator('.calculator-popup__category').getByText('其他费用')).waitFor();
+  });
+
+  it('keeps the harvested card, its 查看详情 and 预估净利润 clear of the assistant tab', async () => {
+    const { page } = wide;
+    await wide.move('reLaunch', '/pages/plant/plant');
+    const allow = page.locator('.van-dialog').getByRole('button', { name: '确定' });
+    await allow.or(page.locator('.plant-my__tab').first()).first().waitFor();
+    if (await allow.isVisible()) await allow.tap();
+    await visible(page.locator('.plant-my__tab').filter({ hasText: '已收获' })).tap();
+    await visible(page.getByRole('button', { name: '查看详情' })).waitFor();
+    const tab = (await visible(page.locator('.chat-link__button')).boundingBox())!;
+    for (const target of [page.getByRole('button', { name: '查看详情' }), page.getByText('预估净利润')]) {
+      const box = (await visible(target).boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(tab.x);
+    }
   });
 });
