@@ -26,6 +26,49 @@ export type PlantCostRecord = Partial<Record<CostCategoryId, number>> &
 /** The planting-environment list; a planting's `env` is a position in it plus one. */
 export const PLANTING_ENVIRONMENTS = ['露地', '大棚', '温室', '小拱棚', '其他'] as const;
 
+/** The crops the plantings screen recommends, in order; each has a growing guide and a market product. */
+export const RECOMMENDED_CROP_NAMES = [
+  '鲜食玉米',
+  '水稻',
+  '小麦',
+  '青梗菜',
+  '快菜',
+  '结球白菜',
+  '大白菜',
+  '奶油白菜',
+  '豇豆',
+  '四季豆',
+  '豌豆',
+  '鸡毛菜',
+  '菜苔',
+  '菠菜',
+  '生菜',
+  '萝卜',
+  '胡萝卜',
+  '茼蒿',
+  '空心菜',
+  '香芹',
+  '冬瓜',
+  '丝瓜',
+  '木耳菜',
+  '红薯',
+  '黄瓜',
+  '西瓜',
+  '南瓜',
+  '地瓜',
+  '苦瓜',
+  '番茄',
+  '辣椒',
+  '马铃薯',
+  '高粱',
+  '大豆',
+  '花生',
+  '茄子',
+  '芦笋',
+  '紫甘蓝',
+  '芥兰',
+] as const;
+
 /** 1 growing, 2 harvested. */
 export type PlantState = 1 | 2;
 

@@ -1,48 +1,6 @@
-import { DISEASE_CATEGORIES, type DiseaseKnowledge } from '@verdano/contract';
+import { DISEASE_CATEGORIES, RECOMMENDED_CROP_NAMES, type DiseaseKnowledge } from '@verdano/contract';
 import { describe, expect, it } from 'vitest';
 import { CROP_GUIDES, DISEASE_ENTRIES, RECOMMENDED_QUESTIONS } from './index.js';
-
-const CROPS_IN_ORDER = [
-  '鲜食玉米',
-  '水稻',
-  '小麦',
-  '青梗菜',
-  '快菜',
-  '结球白菜',
-  '大白菜',
-  '奶油白菜',
-  '豇豆',
-  '四季豆',
-  '豌豆',
-  '鸡毛菜',
-  '菜苔',
-  '菠菜',
-  '生菜',
-  '萝卜',
-  '胡萝卜',
-  '茼蒿',
-  '空心菜',
-  '香芹',
-  '冬瓜',
-  '丝瓜',
-  '木耳菜',
-  '红薯',
-  '黄瓜',
-  '西瓜',
-  '南瓜',
-  '地瓜',
-  '苦瓜',
-  '番茄',
-  '辣椒',
-  '马铃薯',
-  '高粱',
-  '大豆',
-  '花生',
-  '茄子',
-  '芦笋',
-  '紫甘蓝',
-  '芥兰',
-];
 
 const GUIDE_SECTIONS = ['品种选择', '播种/定植', '水肥管理', '病虫害防治', '采收'];
 
@@ -138,7 +96,7 @@ describe('disease and pest entries', () => {
 
 describe('crop guides', () => {
   it('cover exactly the supported crops, in order', () => {
-    expect(CROP_GUIDES.map((g) => g.crop)).toEqual(CROPS_IN_ORDER);
+    expect(CROP_GUIDES.map((g) => g.crop)).toEqual(RECOMMENDED_CROP_NAMES);
   });
 
   it.each(CROP_GUIDES.map((g) => [g.crop, g] as const))('%s has the five sections, each filled', (_crop, g) => {
