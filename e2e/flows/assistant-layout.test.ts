@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stepLabelArea } from '../../app/static-src/animations/scan-waiting.mjs';
-import { openSignedInPhone } from '../harness/account';
 import { askInChat, chatAnswers, choosePhoto, waitUntilAnswered } from '../harness/assistant-screens';
+import { callServer, completeProfile, openSignedInPhone, signInBySms } from '../harness/account';
 import { MODELS, startModelServer, typedSlowly, type ModelServer } from '../harness/model-server';
 import { closeBrowser, visible } from '../harness/phone';
 import { LEAF_PHOTO } from '../harness/paths';
@@ -150,6 +150,32 @@ describe.each(WIDTHS)('the assistant screens at %i px', (width) => {
     expect(covered).toEqual([]);
     await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2, behavior: 'instant' }));
     await phone.screenshot(`scan-result-${width}`);
+    await phone.close();
+  });
+
+  it('keeps the posts on the board and their 评论 clear of the floating assistant tab', async () => {
+    const author = await completeProfile(await signInBySms(`139000006${String(width).slice(0, 2)}`));
+    for (const crop of ['番茄', '玉米', '辣椒', '黄瓜']) {
+      await callServer('/consumer/discussion/save', {
+        token: author.token,
+        body: { content: `今年的${crop}长得不错，${LONG_CARD}`, imgs: '', publish_address: '浙江省杭州市西湖区' },
+      });
+    }
+    const phone = await openSignedInPhone(`139000005${String(width).slice(0, 2)}`, {
+      route: 'pages/commune/commune',
+      storage: { chat_guide_shown: true },
+      width,
+    });
+    const { page } = phone;
+    await visible(page.locator('.commune-list__post').first()).waitFor();
+
+    const tabBox = await tabBoxOf(page);
+    const scroller = visible(page.locator('.page-frame__scroller').filter({ has: page.locator('.commune') }));
+    const { covered, besideTab } = await linesUnderTab(scroller, '.commune-list', tabBox);
+    expect(besideTab).toBeGreaterThan(0);
+    expect(covered).toEqual([]);
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 3, behavior: 'instant' }));
+    await phone.screenshot(`community-feed-${width}`);
     await phone.close();
   });
 
