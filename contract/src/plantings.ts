@@ -215,6 +215,23 @@ export const ESTIMATE_CHOICES = {
 
 type EstimateChoices = typeof ESTIMATE_CHOICES;
 
+/** The cost items of an estimate that its total adds up, after the rent share; yuan per mu. */
+export const ESTIMATE_COST_ITEMS = [
+  'seedling_cost',
+  'fertilizer_cost',
+  'pesticide_cost',
+  'film_cost',
+  'irrigation_cost',
+  'other_equipment_cost',
+  'greenhouse_cost',
+  'land_preparation_cost',
+  'base_fertilizer_cost',
+  'transplanting_cost',
+  'pesticide_spraying_cost',
+  'daily_management_cost',
+  'harvest_cost',
+] as const;
+
 /** The profit estimate of one product in one region; amounts in yuan per mu. */
 export interface ProfitEstimate {
   product_name: string;

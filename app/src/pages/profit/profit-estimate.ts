@@ -1,25 +1,11 @@
-import { ESTIMATE_CHOICES, type ProfitEstimate } from '@verdano/contract';
+import { ESTIMATE_CHOICES, ESTIMATE_COST_ITEMS, type ProfitEstimate } from '@verdano/contract';
 import { DecimalMath } from '@/utils/decimal';
 import { fenToYuan, formatFenPlain, yuanToFen } from '@/utils/money';
 
 type ChoiceField = keyof typeof ESTIMATE_CHOICES;
 
-/** The fourteen cost items the total adds up, after the rent share. */
-export const COST_ITEMS = [
-  'seedling_cost',
-  'fertilizer_cost',
-  'pesticide_cost',
-  'film_cost',
-  'irrigation_cost',
-  'other_equipment_cost',
-  'greenhouse_cost',
-  'land_preparation_cost',
-  'base_fertilizer_cost',
-  'transplanting_cost',
-  'pesticide_spraying_cost',
-  'daily_management_cost',
-  'harvest_cost',
-] as const satisfies readonly (keyof ProfitEstimate)[];
+/** The cost items the total adds up, after the rent share. */
+export const COST_ITEMS = ESTIMATE_COST_ITEMS;
 
 type CostItem = (typeof COST_ITEMS)[number];
 

@@ -1,4 +1,4 @@
-import type { ProfitEstimate } from '@verdano/contract';
+import { ESTIMATE_COST_ITEMS, type ProfitEstimate } from '@verdano/contract';
 import { yuanOfFen } from '../prices/service-figures.js';
 import { yuanToFen } from './exact-money.js';
 
@@ -9,19 +9,7 @@ export type SavedEstimate = Omit<ProfitEstimate, 'latest_price'>;
 const MONEY_FIELDS = [
   'annual_rent',
   'shared_rent',
-  'seedling_cost',
-  'fertilizer_cost',
-  'pesticide_cost',
-  'film_cost',
-  'irrigation_cost',
-  'other_equipment_cost',
-  'greenhouse_cost',
-  'land_preparation_cost',
-  'base_fertilizer_cost',
-  'transplanting_cost',
-  'pesticide_spraying_cost',
-  'daily_management_cost',
-  'harvest_cost',
+  ...ESTIMATE_COST_ITEMS,
   'total_cost',
   'cost_per_yield_unit',
   'estimated_profit',
