@@ -1,6 +1,7 @@
 import {
   AI_ANSWER_NAME,
   ApiCode,
+  EMPTY_PROFILE_FIELD,
   type AnswerEntry,
   type ExpertAnswerSubmission,
   type HighlightedQna,
@@ -42,12 +43,17 @@ export interface Viewer {
 /** Who an expert without a nickname shows as. */
 export const UNNAMED_EXPERT = '农技专家';
 
+/** The nickname, or undefined when the user never set one (stored "" or "-"). */
+function namedOrNot(nickname: string | null): string | undefined {
+  return nickname && nickname !== EMPTY_PROFILE_FIELD ? nickname : undefined;
+}
+
 /** The name an answer is signed with; an expert who has left shows none (the anonymised row's nickname is "-"). */
 function answerAuthor(answer: AnswerWithAuthor): string {
   if (answer.is_ai_generated === 1) return AI_ANSWER_NAME;
   if (answer.user_id === null) return answer.author_name;
   if (answer.expert_deleted_at !== null) return '';
-  return answer.expert_nickname || UNNAMED_EXPERT;
+  return namedOrNot(answer.expert_nickname) ?? UNNAMED_EXPERT;
 }
 
 function toAnswerEntry(answer: AnswerWithAuthor): AnswerEntry {
@@ -79,7 +85,7 @@ export function toHighlightedQna(
   if (!detail) return record;
   return {
     ...record,
-    user_name: question.user_id === null ? SEED_ASKER_NAME : question.asker_nickname || UNNAMED_ASKER,
+    user_name: question.user_id === null ? SEED_ASKER_NAME : (namedOrNot(question.asker_nickname) ?? UNNAMED_ASKER),
     user_avatar: question.asker_avatar ?? '',
     question_time: formatChinaTime(question.created_at),
     category: question.category,

@@ -211,6 +211,20 @@ for (const dialect of DIALECTS) {
       expect(listed).toMatchObject({ answer_num: 2, answer_text: '建议**清除病叶**后喷药。\n7天后复查。' });
     });
 
+    it.each(['-', ''])('names an asker and an expert who never set a nickname (%j) by their role', async (nickname) => {
+      const asker = await loginAs(testApp.app, nextMobile());
+      await updateUser(testApp.app.db, asker.userId, { nickname });
+      const { id } = (await ask(asker.token)).json().result;
+      await settled(id, asker.token);
+      const { token } = await expert(nickname);
+      await post('/py/articles/get_highlighted_qna/answer', token, { question_id: id, content: '及时排水。' });
+      const shown = (await detail(id, asker.token)).result;
+      expect(shown.user_name).toBe('农友');
+      expect(shown.answer_list).toContainEqual(
+        expect.objectContaining({ user_name: '农技专家', is_ai_generated: false }),
+      );
+    });
+
     it('lets an expert answer a question that waits, and marks it answered', async () => {
       const asker = await loginAs(testApp.app, nextMobile());
       const { id } = (await ask(asker.token, { category: '农机', question: UNCOVERED })).json().result;
