@@ -8,6 +8,11 @@ import { isDatabaseUnavailable } from './unavailable.js';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
+    /**
+     * Runs a start-up write (seed content) once the schema is checked: at once, failing the start
+     * like a migration would, or, in a worker that started while the database was away, after it is back.
+     */
+    afterMigration(task: () => Promise<void>): Promise<void>;
   }
 }
 
@@ -39,13 +44,24 @@ export const databasePlugin = fastifyPlugin(
       migrated = false;
     }
     app.decorate('db', db);
+    const waiting: Array<() => Promise<void>> = [];
+    app.decorate('afterMigration', async (task: () => Promise<void>) => {
+      if (migrated) return task();
+      waiting.push(task);
+    });
 
     let closed = false;
     let retry: NodeJS.Timeout | undefined;
     const migrateLater = (delayMs: number) => {
       retry = setTimeout(() => {
         migrateToLatest(db, location).then(
-          () => app.log.info(`${location} is back; schema checked`),
+          async () => {
+            app.log.info(`${location} is back; schema checked`);
+            migrated = true;
+            for (const task of waiting.splice(0)) {
+              await task().catch((error: unknown) => app.log.error({ err: error }, 'start-up write failed'));
+            }
+          },
           (error: unknown) => {
             if (closed) return;
             if (isDatabaseUnavailable(error)) return migrateLater(Math.min(delayMs * 2, LONGEST_RETRY_MS));

@@ -77,7 +77,7 @@ export const classroomRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Classr
     await deleteQuestionsOfUser(app.db, userId);
     await deleteRolesOfUser(app.db, userId);
   });
-  await seedQuestions(app.db, CLASSROOM_QUESTIONS);
+  await app.afterMigration(() => seedQuestions(app.db, CLASSROOM_QUESTIONS));
 
   async function withViews(articles: readonly ServedArticle[]) {
     const views = await countArticleViews(

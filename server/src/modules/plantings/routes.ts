@@ -20,7 +20,7 @@ import { harvestPlant, listPlants, plantDetail, savePlant } from './service.js';
 
 /** The caller's plantings, their growth log, the crop catalogue and the export. */
 export const plantingRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  await writeCatalog(app.db, PLANT_CATALOG);
+  await app.afterMigration(() => writeCatalog(app.db, PLANT_CATALOG));
   app.onUserDeleted.push((userId) => deletePlantingsOfUser(app.db, userId));
 
   app.get('/consumer/plantCatalog/index', { onRequest: app.authenticate, schema: catalogRouteSchema }, async () =>
