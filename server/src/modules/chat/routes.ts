@@ -3,7 +3,7 @@ import { ApiCode } from '@verdano/contract';
 import { checkOwnUserId } from '../../http/caller.js';
 import { ApiError, success } from '../../http/envelope.js';
 import { holdStreamSlot } from '../../http/sse-limit.js';
-import { photoAt } from '../scan/photo.js';
+import { photoAt } from '../uploads/model-photo.js';
 import { streamAnswer } from './answer-stream.js';
 import {
   conversationRecord,

@@ -2,7 +2,7 @@ import type { DiscussionCommentNotice } from '@verdano/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, DIALECTS, type TestApp } from '../../testing/test-app.js';
 import { createFakeClock } from '../account/testing.js';
-import { communityClient, newMember, publish } from './testing.js';
+import { communityClient, newMember, publish } from '../../testing/community.js';
 
 for (const dialect of DIALECTS) {
   describe(`discussion comments (${dialect})`, () => {

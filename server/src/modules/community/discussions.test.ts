@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatChinaTime } from '../../http/china-time.js';
 import { createTestApp, DIALECTS, type TestApp } from '../../testing/test-app.js';
 import { createFakeClock } from '../account/testing.js';
-import { communityClient, newMember, publish } from './testing.js';
+import { communityClient, newMember, publish } from '../../testing/community.js';
 
 for (const dialect of DIALECTS) {
   describe(`discussions (${dialect})`, () => {

@@ -2,7 +2,7 @@ import type { CostCategoryId } from '@verdano/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
 import type { NewUserPlantCostChangeRow } from '../../db/plantings.table.js';
-import type { CostEntry } from './cost-record.js';
+import type { CostEntry } from '../plantings/cost-record.js';
 
 /** Sets one category; an amount of 0 removes its row. */
 export async function writeCost(

@@ -22,7 +22,7 @@ import {
   totalFenOf,
   type CostState,
   type CostStep,
-} from './cost-record.js';
+} from '../plantings/cost-record.js';
 import { findOwnCostChange, insertCostChange, listCostChanges, writeCost } from './cost-repository.js';
 
 export const COST_CHANGE_NOT_FOUND_MESSAGE = '成本记录不存在';

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { grantRole } from '../account/roles-repository.js';
 import { createTestApp, DIALECTS, type TestApp } from '../../testing/test-app.js';
-import { communityClient, newMember, publish } from '../community/testing.js';
+import { communityClient, newMember, publish } from '../../testing/community.js';
 import { COMMENTS_PER_HOUR, POSTS_PER_HOUR } from './rate-limits.js';
 import { WORD_LIST_FILE_NAME } from './word-list.js';
 

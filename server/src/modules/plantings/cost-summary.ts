@@ -1,7 +1,7 @@
 import type { PlantCostRecord } from '@verdano/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
-import { costRecordOf, costStateOf, totalFenOf } from '../farm-economics/cost-record.js';
+import { costRecordOf, costStateOf, totalFenOf } from './cost-record.js';
 import { listCostRowsOfPlants } from './repository.js';
 
 /** A planting's costs as its record carries them: the record (none when nothing was spent) and the total in fen. */

@@ -7,7 +7,7 @@ import { streamAnswer } from '../chat/answer-stream.js';
 import { newConversation, titleOf } from '../chat/conversation-service.js';
 import { findRecognitionConversation } from '../chat/repository.js';
 import { EMPTY_QUESTION_MESSAGE } from '../chat/schemas.js';
-import { photoAt } from './photo.js';
+import { photoAt } from '../uploads/model-photo.js';
 import { deleteRecognitionsOfUser } from './repository.js';
 import { recognizeUsefulRouteSchema, scanChatRouteSchema, scanPredictRouteSchema } from './schemas.js';
 import { findOwnRecognition, rateRecognition, streamRecognition } from './service.js';

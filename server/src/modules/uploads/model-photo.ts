@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../../http/envelope.js';
 import { INVALID_PICTURE_MESSAGE } from '../../http/picture-path.js';
 import type { ModelImage } from '../../providers/llm/index.js';
-import { findObjectRecord } from '../uploads/object-repository.js';
-import { readObject } from '../uploads/object-service.js';
-import { isOwnUploadKey, uploadKeyAt } from '../uploads/upload-path.js';
+import { findObjectRecord } from './object-repository.js';
+import { readObject } from './object-service.js';
+import { isOwnUploadKey, uploadKeyAt } from './upload-path.js';
 
 export const MISSING_PHOTO_MESSAGE = '图片不存在，请重新上传';
 

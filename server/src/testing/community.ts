@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { loginAs } from '../../testing/test-app.js';
+import { loginAs } from './test-app.js';
 
 let nextMobile = 0;
 
