@@ -2,6 +2,7 @@ import { CsvError, parse } from 'csv-parse/sync';
 import type { PriceRowInput } from './price-writer.js';
 import { BULLETIN_UNITS, fenPerJin, yuanTextToFen } from './bulletin-csv-money.js';
 import { regionProblem } from './bulletin-csv-regions.js';
+import { isCalendarDay } from './calendar-days.js';
 
 type Column =
   'date' | 'product' | 'category' | 'province' | 'city' | 'district' | 'market' | 'low' | 'average' | 'high' | 'unit';
@@ -31,7 +32,6 @@ const PRODUCT_MAX_LENGTH = 40;
 const MARKET_MAX_LENGTH = 60;
 const CATEGORY_MAX_LENGTH = 20;
 const CONTROL_CHARACTER = /\p{Cc}/u;
-const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 /** What a bulletin holds: every row ready for the writer, or the reasons of every bad line. */
 export type BulletinParse = { ok: true; rows: PriceRowInput[] } | { ok: false; errors: string[] };
@@ -43,12 +43,6 @@ export interface BulletinOptions {
 
 function lineError(line: number, reasons: readonly string[]): string {
   return `第 ${line} 行：${reasons.join('；')}`;
-}
-
-function isCalendarDay(text: string): boolean {
-  if (!DAY_TEXT.test(text)) return false;
-  const parsed = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(parsed.getTime()) && parsed.toISOString().slice(0, 10) === text;
 }
 
 /** Why a name cell is unusable, or undefined. */

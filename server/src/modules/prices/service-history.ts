@@ -2,6 +2,7 @@ import { ApiCode, type MonthlyPricePoint, type PriceDataSource, type YearPriceHi
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
 import { ApiError } from '../../http/envelope.js';
+import { isCalendarDay } from './calendar-days.js';
 import { monthlyAverages } from './repository.js';
 import { yuanOfFen } from './service-figures.js';
 import { resolveProductNames, scopeOf, splitProductNames } from './service-names.js';
@@ -13,13 +14,6 @@ export const INVALID_START_DATE_MESSAGE = '开始日期格式不正确';
 export const INVALID_END_DATE_MESSAGE = '结束日期格式不正确';
 export const DATES_REVERSED_MESSAGE = '开始日期不能晚于结束日期';
 export const RANGE_TOO_LONG_MESSAGE = '查询范围不能超过3年';
-
-/** Whether "YYYY-MM-DD" names a day of the calendar (not 2025-02-30). */
-function isCalendarDay(date: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return false;
-  const parsed = new Date(`${date}T00:00:00Z`);
-  return !Number.isNaN(parsed.getTime()) && parsed.toISOString().slice(0, 10) === date;
-}
 
 /** Every month from the one of `start` to the one of `end`, as "2025-03"; refuses a bad or too long range. */
 export function monthsBetween(start: string, end: string): string[] {
