@@ -26,7 +26,6 @@ import { resolveProductNames, splitProductNames } from './service-names.js';
 
 /** The variety filter's label for "no filter", as the price table sends it. */
 const ALL_VARIETIES = '全部';
-export const DEFAULT_SUGGESTIONS = 10;
 /** How many products the compare popup offers for a typed name. */
 const SIMILAR_PRODUCTS = 10;
 
