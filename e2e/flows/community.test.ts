@@ -5,7 +5,7 @@ import { WORD_LIST_FILE_NAME } from '../../server/src/modules/moderation/word-li
 import { callServer, completeProfile, signInBySms, type ServerAddress, type Session } from '../harness/account';
 import { startFakeUpstreams, type FakeUpstreams } from '../harness/fake-upstreams';
 import { FEEDBACK_PHOTO, LEAF_PHOTO } from '../harness/paths';
-import { closeBrowser, openPhone, visible, type Phone } from '../harness/phone';
+import { closeBrowser, expectCleanText, openPhone, visible, type Phone } from '../harness/phone';
 import { startServer, type RunningServer } from '../harness/server';
 import { runUsersCommand } from '../harness/users-command';
 
@@ -74,12 +74,6 @@ async function openFarmer(
 function as<T>(session: Session, path: string, body?: unknown): Promise<T> {
   const address: ServerAddress = server;
   return callServer<T>(path, { token: session.token, body, server: address });
-}
-
-/** The text a user sees on the top page: no English error or stray value in it. */
-async function expectCleanText(phone: Phone): Promise<void> {
-  const text = await visible(phone.page.locator('[data-route]')).last().innerText();
-  expect(text).not.toMatch(/undefined|NaN|null|Error|\[object/);
 }
 
 /** The screen is kept under its name, every picture on it loaded and its text clean. */

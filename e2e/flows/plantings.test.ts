@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { callServer, openSignedInPhone, type ServerAddress, type Session } from '../harness/account';
 import { expectCanvasDrawn } from '../harness/canvas';
 import { FEEDBACK_PHOTO, LEAF_PHOTO } from '../harness/paths';
-import { closeBrowser, openPhone, visible, type Phone } from '../harness/phone';
+import { closeBrowser, expectCleanText, openPhone, visible, type Phone } from '../harness/phone';
 import { PRICE_SAMPLE_TIMEOUT_MS, startPriceServer } from '../harness/price-server';
 import type { RunningServer } from '../harness/server';
 
@@ -63,18 +63,12 @@ function asFarmer<T>(path: string, body?: unknown): Promise<T> {
   return callServer<T>(path, { token: phone.session.token, body, server: address });
 }
 
-/** The text a user sees on the top page: no English error or stray value in it. */
-async function expectCleanText(): Promise<void> {
-  const text = await visible(phone.page.locator('[data-route]')).last().innerText();
-  expect(text).not.toMatch(/undefined|NaN|null|Error|\[object/);
-}
-
 /** Every picture on screen loaded, the text is clean, and the screen is kept under its name. */
 async function checkAndKeep(name: string): Promise<void> {
   // A toast from the step before would hide what the screen shows.
   await expect.poll(() => visible(phone.page.locator('.van-toast')).count(), { timeout: SUCCESS_WAIT_MS }).toBe(0);
   expect(await phone.brokenImages()).toEqual([]);
-  await expectCleanText();
+  await expectCleanText(phone);
   await phone.screenshot(name);
 }
 

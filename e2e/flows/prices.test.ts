@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { nextSmsCode, smsCodesSent } from '../harness/account';
 import { canvasPixels, expectCanvasDrawn } from '../harness/canvas';
-import { closeBrowser, openPhone, visible, type Phone } from '../harness/phone';
+import { closeBrowser, expectCleanText, openPhone, visible, type Phone } from '../harness/phone';
 import { PRICE_SAMPLE_TIMEOUT_MS, startPriceServer } from '../harness/price-server';
 import type { RunningServer } from '../harness/server';
 
@@ -40,12 +40,6 @@ async function screenshotSections(name: string, selectors: string[]): Promise<vo
   }
 }
 
-/** The text a user sees on the top page: no English error or stray value in it. */
-async function expectCleanText(): Promise<void> {
-  const text = await visible(phone.page.locator('[data-route]')).last().innerText();
-  expect(text).not.toMatch(/undefined|NaN|null|Error|\[object/);
-}
-
 function movementsReply(page: Page, days: number) {
   return page.waitForResponse(
     (response) =>
@@ -73,7 +67,7 @@ describe('market prices, as a farmer who is not logged in finds them', () => {
     await expectCanvasDrawn(phone.page, '.top-rise-chart');
     await visible(page.getByText('示例数据')).first().waitFor();
     expect(await phone.brokenImages()).toEqual([]);
-    await expectCleanText();
+    await expectCleanText(phone);
     await screenshotSections('prices-trends', ['.price-trend-chart', '.predict__map', '.top-rise-chart']);
     await visible(page.locator('.search')).first().scrollIntoViewIfNeeded();
   });
@@ -92,7 +86,7 @@ describe('market prices, as a farmer who is not logged in finds them', () => {
     await expectCanvasDrawn(phone.page, '.year-price-chart');
     await visible(page.getByText('示例数据')).first().waitFor();
     expect(await phone.brokenImages()).toEqual([]);
-    await expectCleanText();
+    await expectCleanText(phone);
     await screenshotSections('prices-product', [
       '.price-trend-chart',
       '.year-price-chart',
@@ -141,7 +135,7 @@ describe('market prices, as a farmer who is not logged in finds them', () => {
     await visible(page.getByText('投票成功')).waitFor();
     await expect.poll(() => visible(page.locator('.vote-box__centre')).allInnerTexts()).toContain('100%');
     await expect(visible(page.getByText('一键投票后即可查看官方预测')).count()).resolves.toBe(0);
-    await expectCleanText();
+    await expectCleanText(phone);
     await screenshotSections('prices-voted', []);
   });
 
@@ -172,7 +166,7 @@ describe('market prices, as a farmer who is not logged in finds them', () => {
     await expect.poll(() => table.innerText(), { timeout: 10_000 }).not.toBe(firstRows);
     await visible(page.getByText('示例数据')).first().waitFor();
     expect(await phone.brokenImages()).toEqual([]);
-    await expectCleanText();
+    await expectCleanText(phone);
     await phone.screenshot('prices-region-page-2');
   });
 });

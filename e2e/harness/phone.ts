@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { launchChromium, newPhoneContext } from './chromium';
 import { SCREENSHOTS } from './paths';
 
@@ -128,4 +128,10 @@ export async function closeBrowser(): Promise<void> {
 /** Only the elements a user can see: pages under the top one stay mounted but hidden. */
 export function visible(locator: Locator): Locator {
   return locator.filter({ visible: true });
+}
+
+/** Checks the text a user sees on the top page: no English error or stray value in it. */
+export async function expectCleanText(phone: Pick<Phone, 'page'>): Promise<void> {
+  const text = await visible(phone.page.locator('[data-route]')).last().innerText();
+  expect(text).not.toMatch(/undefined|NaN|null|Error|\[object/);
 }
