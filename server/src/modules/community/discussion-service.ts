@@ -13,10 +13,10 @@ import { ApiError } from '../../http/envelope.js';
 import { toPlainText } from '../../http/plain-text.js';
 import { holdUserSaves } from '../../db/user-save-lock.js';
 import { parseOwnPicturePaths } from '../uploads/upload-path.js';
-import { blockedAuthorIds } from './blocked-authors.js';
-import { prepareText } from './new-text.js';
+import { prepareText } from './moderate-text.js';
 import { ipLocationOf, statusOf, toDiscussionComment } from './records.js';
 import {
+  blockedAuthorIds,
   deleteOwnDiscussion,
   findDiscussion,
   hasRecentDiscussion,

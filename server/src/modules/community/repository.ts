@@ -80,6 +80,12 @@ function visibleComment(viewer: Viewer) {
     ]);
 }
 
+/** The users whose posts and comments the viewer has chosen not to see. */
+export async function blockedAuthorIds(db: Kysely<Database>, viewerId: number): Promise<number[]> {
+  const rows = await db.selectFrom('blocks').select('blocked_id').where('blocker_id', '=', viewerId).execute();
+  return rows.map((row) => row.blocked_id);
+}
+
 /** Stores a new post and returns its id. */
 export async function insertDiscussion(db: Kysely<Database>, row: NewDiscussionRow): Promise<number> {
   const inserted = await db.insertInto('discussions').values(row).returning('id').executeTakeFirstOrThrow();
