@@ -16,7 +16,7 @@ import {
   NOT_YOURS_MESSAGE,
   viewerOf,
 } from './discussion-service.js';
-import { prepareText } from './new-text.js';
+import { prepareText } from './moderate-text.js';
 import {
   countUnreadNotices,
   deleteCommentBy,
