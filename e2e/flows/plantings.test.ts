@@ -1,4 +1,5 @@
 import { parse } from 'csv-parse/sync';
+import { chinaDay } from '../../server/src/http/china-time';
 import type { BreakEven, CostChange, ProfitEstimate, UserPlant, UserPlantLog } from '../../contract/src/plantings';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { callServer, openSignedInPhone, type ServerAddress, type Session } from '../harness/account';
@@ -42,7 +43,7 @@ let plantingId = 0;
 
 /** A calendar day some months before today in China, as the sample's start. */
 function monthsAgo(months: number): string {
-  const day = new Date(Date.now() + 8 * 60 * 60 * 1000);
+  const day = new Date(chinaDay(new Date()));
   day.setUTCMonth(day.getUTCMonth() - months, 1);
   return day.toISOString().slice(0, 10);
 }

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { chinaDay } from '../../server/src/http/china-time';
 import { nextSmsCode, smsCodesSent } from '../harness/account';
 import { canvasPixels, expectCanvasDrawn } from '../harness/canvas';
 import { closeBrowser, expectCleanText, openPhone, visible, type Phone } from '../harness/phone';
@@ -11,8 +12,8 @@ const CHART_ANIMATION_MS = 1200;
 // The province map fills the chosen province in this colour.
 const HIGHLIGHT = [0xf1, 0xa9, 0x98] as const;
 
-// China keeps one offset all year; the year chart shows the last year that has ended there.
-const lastCompleteYear = new Date(Date.now() + 8 * 60 * 60 * 1000).getUTCFullYear() - 1;
+// The year chart shows the last year that has ended in China.
+const lastCompleteYear = Number(chinaDay(new Date()).slice(0, 4)) - 1;
 
 let server: RunningServer;
 let phone: Phone;
