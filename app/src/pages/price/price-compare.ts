@@ -26,11 +26,7 @@ export function segmentDays(index: number): TrendDays {
   return SEGMENTS[index]?.days ?? 7;
 }
 
-interface PricePair {
-  product_name: string;
-  today_price: number | string;
-  yesterday_price: number | string;
-}
+type PricePair = Pick<CompareEntry, 'product_name' | 'today_price' | 'yesterday_price'>;
 
 /** A product handed in or picked for comparing, with its change since yesterday. */
 export function compareEntry({ product_name, today_price, yesterday_price }: PricePair): CompareEntry {
