@@ -1,5 +1,7 @@
 // ECharts loads on the first screen that draws a chart, and the province outlines only on the
 // regional detail, so neither weighs on the first paint.
+import { loadOnce } from '@/utils/load-once';
+
 export type { ChartOption } from './echarts-setup';
 
 type Position = [number, number];
@@ -26,28 +28,11 @@ export type ChartRenderer = Pick<ChartsModule, 'init'>;
 // Shipped beside the app by build/province-outlines.ts.
 const CHINA_MAP_URL = '/static/geo/china-provinces.geojson';
 
-let loading: Promise<ChartsModule> | null = null;
-let mapChartsLoading: Promise<MapModule> | null = null;
-let mapLoading: Promise<ProvinceCollection> | null = null;
-
 /** The renderer: `init(element)` for a chart view. */
-export function loadCharts(): Promise<ChartsModule> {
-  loading ??= import('./echarts-setup').catch((error: unknown) => {
-    // A chunk that failed to load (offline) may load for the next chart.
-    loading = null;
-    throw error;
-  });
-  return loading;
-}
+export const loadCharts: () => Promise<ChartsModule> = loadOnce(() => import('./echarts-setup'));
 
 /** The renderer of the map alone, without the line, bar and grid code of the other charts. */
-export function loadMapCharts(): Promise<MapModule> {
-  mapChartsLoading ??= import('./echarts-map').catch((error: unknown) => {
-    mapChartsLoading = null;
-    throw error;
-  });
-  return mapChartsLoading;
-}
+export const loadMapCharts: () => Promise<MapModule> = loadOnce(() => import('./echarts-map'));
 
 async function fetchChinaMap(): Promise<ProvinceCollection> {
   const [maps, response] = await Promise.all([loadMapCharts(), fetch(CHINA_MAP_URL)]);
@@ -58,10 +43,4 @@ async function fetchChinaMap(): Promise<ProvinceCollection> {
 }
 
 /** The province outlines, fetched once and registered as the map "china". */
-export function loadChinaMap(): Promise<ProvinceCollection> {
-  mapLoading ??= fetchChinaMap().catch((error: unknown) => {
-    mapLoading = null;
-    throw error;
-  });
-  return mapLoading;
-}
+export const loadChinaMap: () => Promise<ProvinceCollection> = loadOnce(fetchChinaMap);
