@@ -4,10 +4,10 @@ import { fenToYuan, formatFenPlain, yuanToFen } from '@/utils/money';
 
 type ChoiceField = keyof typeof ESTIMATE_CHOICES;
 
-/** The cost items the total adds up, after the rent share. */
-export const COST_ITEMS = ESTIMATE_COST_ITEMS;
+type CostItem = (typeof ESTIMATE_COST_ITEMS)[number];
 
-type CostItem = (typeof COST_ITEMS)[number];
+/** Every typed amount of the form, as read from a saved estimate and sent back. */
+const AMOUNT_FIELDS = ['estimated_yield', 'annual_rent', 'planting_days', ...ESTIMATE_COST_ITEMS] as const;
 
 /** What the user types: yield (jin per mu), rent, days and the cost items (yuan per mu), and the choices. */
 export type EstimateForm = Pick<
@@ -25,7 +25,7 @@ export function newEstimateForm(): EstimateForm {
     estimated_yield: 0,
     annual_rent: 0,
     planting_days: 0,
-    ...(Object.fromEntries(COST_ITEMS.map((item) => [item, 0])) as Record<CostItem, number>),
+    ...(Object.fromEntries(ESTIMATE_COST_ITEMS.map((item) => [item, 0])) as Record<CostItem, number>),
   };
 }
 
@@ -59,7 +59,7 @@ export function calculateEstimate(form: EstimateForm, latestPrice: unknown): Est
   // Rent × days ÷ 365 with the days scaled to a whole number, so a fractional day stays exact.
   const scaledDays = DecimalMath._toInteger(days, 0);
   const rentShareFen = divideRounded(yuanToFen(form.annual_rent) * scaledDays.a, 365 * scaledDays.scale);
-  const totalCostFen = COST_ITEMS.reduce((sum, item) => sum + yuanToFen(form[item]), rentShareFen);
+  const totalCostFen = ESTIMATE_COST_ITEMS.reduce((sum, item) => sum + yuanToFen(form[item]), rentShareFen);
   const yieldJin = readAmount(form.estimated_yield);
   const scaledYield = DecimalMath._toInteger(yieldJin, 0);
   const costPerJinFen = scaledYield.a > 0 ? divideRounded(totalCostFen * scaledYield.scale, scaledYield.a) : 0;
@@ -91,7 +91,7 @@ export function formFromSaved(saved: unknown): EstimateForm | null {
   if (typeof saved !== 'object' || saved === null || Object.keys(saved).length === 0) return null;
   const record = saved as Record<string, unknown>;
   const form = newEstimateForm();
-  for (const field of ['estimated_yield', 'annual_rent', 'planting_days', ...COST_ITEMS] as const) {
+  for (const field of AMOUNT_FIELDS) {
     form[field] = readAmount(record[field]);
   }
   form.planting_method = pickChoice('planting_method', record.planting_method);
@@ -108,12 +108,10 @@ export function buildEstimate(
   region: { product_name: string; province: string; city: string },
   figures: EstimateFigures,
 ): Omit<ProfitEstimate, 'latest_price'> {
-  const amounts = Object.fromEntries(
-    (['estimated_yield', 'annual_rent', 'planting_days', ...COST_ITEMS] as const).map((field) => [
-      field,
-      readAmount(form[field]),
-    ]),
-  ) as Pick<EstimateForm, 'estimated_yield' | 'annual_rent' | 'planting_days' | CostItem>;
+  const amounts = Object.fromEntries(AMOUNT_FIELDS.map((field) => [field, readAmount(form[field])])) as Pick<
+    EstimateForm,
+    (typeof AMOUNT_FIELDS)[number]
+  >;
   return {
     ...region,
     planting_method: form.planting_method,
