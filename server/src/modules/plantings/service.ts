@@ -12,7 +12,7 @@ import type { Database } from '../../db/database.js';
 import type { UserPlantRow } from '../../db/plantings.table.js';
 import { chinaDay, formatChinaTime } from '../../http/china-time.js';
 import { ApiError } from '../../http/envelope.js';
-import { addDays } from '../prices/calendar-days.js';
+import { isCalendarDay } from '../prices/calendar-days.js';
 import { containsPattern } from '../../db/like-pattern.js';
 import { resolveProductNames } from '../prices/service-names.js';
 import { type CostSummary, costSummaryIn, readCostRecord, readCostSummaries } from './cost-summary.js';
@@ -56,13 +56,6 @@ export function toUserPlant(row: UserPlantRow, costs: CostSummary): UserPlant {
     cost: costs.cost,
     created_at: formatChinaTime(row.created_at),
   };
-}
-
-/** Whether a "YYYY-MM-DD" text names a day of the calendar (no 2月30日). */
-export function isCalendarDay(text: string): boolean {
-  return (
-    /^\d{4}-\d{2}-\d{2}$/.test(text) && !Number.isNaN(Date.parse(`${text}T00:00:00Z`)) && addDays(text, 0) === text
-  );
 }
 
 /** The user's planting or 404. */
