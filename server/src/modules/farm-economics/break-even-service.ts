@@ -1,11 +1,9 @@
-import { ApiCode, type BreakEven } from '@verdano/contract';
+import type { BreakEven } from '@verdano/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
-import { ApiError } from '../../http/envelope.js';
 import { findUserById } from '../account/user-repository.js';
 import { readCostRecord } from '../plantings/cost-summary.js';
-import { findPlantOfUser } from '../plantings/repository.js';
-import { PLANT_NOT_FOUND_MESSAGE } from '../plantings/service.js';
+import { ownPlant } from '../plantings/service.js';
 import { breakEvenOf } from './break-even.js';
 import { marketProductOf, nearestLatestPriceFen, scopesNear } from './latest-price.js';
 
@@ -19,8 +17,7 @@ export async function breakEvenReply(
   plantId: number,
   options: { withPrice: boolean },
 ): Promise<BreakEven> {
-  const planting = await findPlantOfUser(db, userId, plantId);
-  if (!planting) throw new ApiError(ApiCode.notFound, PLANT_NOT_FOUND_MESSAGE);
+  const planting = await ownPlant(db, userId, plantId);
   const { total_cost: totalCostFen } = await readCostRecord(db, plantId);
   const product = options.withPrice ? await marketProductOf(db, planting.name) : undefined;
   let latestPriceFen: number | null = null;

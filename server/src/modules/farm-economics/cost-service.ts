@@ -10,8 +10,8 @@ import type { Database } from '../../db/database.js';
 import type { UserPlantCostChangeRow } from '../../db/plantings.table.js';
 import { formatChinaTime } from '../../http/china-time.js';
 import { ApiError } from '../../http/envelope.js';
-import { PLANT_NOT_FOUND_MESSAGE } from '../plantings/service.js';
-import { findPlantOfUser, listCostRowsOfPlants, updatePlantOfUser } from '../plantings/repository.js';
+import { ownPlant, PLANT_NOT_FOUND_MESSAGE } from '../plantings/service.js';
+import { listCostRowsOfPlants, updatePlantOfUser } from '../plantings/repository.js';
 import {
   applyStep,
   costRecordOf,
@@ -136,9 +136,7 @@ export async function costHistory(
   userId: number,
   query: { user_plant_id: number; page: number; limit: number },
 ): Promise<CostChange[]> {
-  if (!(await findPlantOfUser(db, userId, query.user_plant_id))) {
-    throw new ApiError(ApiCode.notFound, PLANT_NOT_FOUND_MESSAGE);
-  }
+  await ownPlant(db, userId, query.user_plant_id);
   const rows = await listCostChanges(db, query.user_plant_id, {
     offset: (query.page - 1) * query.limit,
     limit: query.limit,
