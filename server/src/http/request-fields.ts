@@ -22,6 +22,11 @@ export const pageProperties = {
   limit: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE, finite: true, default: 20, title: '每页条数' },
 } as const;
 
+/** The rows a page of `pageProperties` names. */
+export function pageRows(page: { page: number; limit: number }): { offset: number; limit: number } {
+  return { offset: (page.page - 1) * page.limit, limit: page.limit };
+}
+
 /** A row's id in a query or body, titled as the user knows it; finite, so "Infinity" in a query is refused. */
 export const rowIdProperty = (title: string) =>
   ({ type: 'integer', minimum: 1, maximum: MAX_ROW_ID, finite: true, title }) as const;

@@ -8,6 +8,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
 import { formatChinaTime } from '../../http/china-time.js';
 import { ApiError } from '../../http/envelope.js';
+import { pageRows } from '../../http/request-fields.js';
 import { holdUserSaves } from '../../db/user-save-lock.js';
 import {
   DISCUSSION_NOT_FOUND_MESSAGE,
@@ -93,10 +94,7 @@ export async function listCommentNotices(
   page: { page: number; limit: number },
   now: Date,
 ): Promise<DiscussionCommentNotice[]> {
-  const rows = await listNotices(db, await viewerOf(db, userId), {
-    offset: (page.page - 1) * page.limit,
-    limit: page.limit,
-  });
+  const rows = await listNotices(db, await viewerOf(db, userId), pageRows(page));
   await markNoticesRead(
     db,
     userId,

@@ -11,6 +11,7 @@ import type { Database } from '../../db/database.js';
 import { formatChinaTime } from '../../http/china-time.js';
 import { ApiError } from '../../http/envelope.js';
 import { toPlainText } from '../../http/plain-text.js';
+import { pageRows } from '../../http/request-fields.js';
 import { holdUserSaves } from '../../db/user-save-lock.js';
 import { parseOwnPicturePaths } from '../uploads/upload-path.js';
 import { prepareText } from './moderate-text.js';
@@ -62,7 +63,7 @@ export async function listDiscussions(
       authorId: optionalId(query.user_id),
       id: optionalId(query.id),
     },
-    { offset: (query.page - 1) * query.limit, limit: query.limit },
+    pageRows(query),
   );
   const comments = await listVisibleComments(
     db,

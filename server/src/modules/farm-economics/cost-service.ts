@@ -10,6 +10,7 @@ import type { Database } from '../../db/database.js';
 import type { UserPlantCostChangeRow } from '../../db/plantings.table.js';
 import { formatChinaTime } from '../../http/china-time.js';
 import { ApiError } from '../../http/envelope.js';
+import { pageRows } from '../../http/request-fields.js';
 import { ownPlant, PLANT_NOT_FOUND_MESSAGE } from '../plantings/service.js';
 import { listCostRowsOfPlants, updatePlantOfUser } from '../plantings/repository.js';
 import {
@@ -137,9 +138,6 @@ export async function costHistory(
   query: { user_plant_id: number; page: number; limit: number },
 ): Promise<CostChange[]> {
   await ownPlant(db, userId, query.user_plant_id);
-  const rows = await listCostChanges(db, query.user_plant_id, {
-    offset: (query.page - 1) * query.limit,
-    limit: query.limit,
-  });
+  const rows = await listCostChanges(db, query.user_plant_id, pageRows(query));
   return rows.map(toCostChange);
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { ReportBody } from '@verdano/contract';
 import { formatChinaTime } from '../../http/china-time.js';
 import { success } from '../../http/envelope.js';
+import { pageRows } from '../../http/request-fields.js';
 import { deleteModerationDataOfUser, listBlockedUsers, listHeld, listReportsWithTargets } from './repository.js';
 import {
   blockListRouteSchema,
@@ -23,19 +24,13 @@ import {
   unblockUser,
 } from './service.js';
 
-/** The rows a page and its size name. */
-const pageOf = (query: { page: number; limit: number }) => ({
-  offset: (query.page - 1) * query.limit,
-  limit: query.limit,
-});
-
 /** The moderators' lists and decisions; everyone else is refused with 403 after the login check. */
 const moderatorRoutes: FastifyPluginAsyncJsonSchemaToTs = async (moderators) => {
   moderators.addHook('onRequest', moderators.authenticate);
   moderators.addHook('onRequest', async (request) => requireModerator(moderators.db, request.userId));
 
   moderators.get('/consumer/moderation/reports', { schema: moderationReportsRouteSchema }, async (request) => {
-    const rows = await listReportsWithTargets(moderators.db, request.query.status, pageOf(request.query));
+    const rows = await listReportsWithTargets(moderators.db, request.query.status, pageRows(request.query));
     return success(
       rows.map((row) => ({
         ...row,
@@ -46,7 +41,7 @@ const moderatorRoutes: FastifyPluginAsyncJsonSchemaToTs = async (moderators) => 
   });
 
   moderators.get('/consumer/moderation/held', { schema: moderationHeldRouteSchema }, async (request) => {
-    const rows = await listHeld(moderators.db, pageOf(request.query));
+    const rows = await listHeld(moderators.db, pageRows(request.query));
     return success(rows.map((row) => ({ ...row, created_at: formatChinaTime(row.created_at) })));
   });
 
@@ -82,7 +77,7 @@ export const moderationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) =>
   app.get(
     '/consumer/discussion/myReports',
     { onRequest: app.authenticate, schema: myReportsRouteSchema },
-    async (request) => success(await listMyReports(app.db, request.userId, pageOf(request.query))),
+    async (request) => success(await listMyReports(app.db, request.userId, pageRows(request.query))),
   );
 
   app.post('/consumer/discussion/block', { onRequest: app.authenticate, schema: blockRouteSchema }, async (request) => {

@@ -12,6 +12,7 @@ import type { Database } from '../../db/database.js';
 import type { UserPlantRow } from '../../db/plantings.table.js';
 import { chinaDay, formatChinaTime } from '../../http/china-time.js';
 import { ApiError } from '../../http/envelope.js';
+import { pageRows } from '../../http/request-fields.js';
 import { isCalendarDay } from '../prices/calendar-days.js';
 import { containsPattern } from '../../db/like-pattern.js';
 import { resolveProductNames } from '../prices/service-names.js';
@@ -72,7 +73,7 @@ export async function listPlants(db: Kysely<Database>, userId: number, query: Pl
     db,
     userId,
     { state: query.state, pattern: keyword === '' ? undefined : containsPattern(keyword) },
-    { offset: (query.page - 1) * query.limit, limit: query.limit },
+    pageRows(query),
   );
   const costs = await readCostSummaries(
     db,
