@@ -1,7 +1,6 @@
-import { StorageKey, type UserInfo } from '@verdano/contract';
 import { requestLocationWeather } from '@/api/weather';
 import { getPosition } from '@/platform/location';
-import { getStorageSync } from '@/platform/storage';
+import { storedUser } from './signed-in';
 import { locationQuery } from './weather';
 
 /** Shown when the device's place cannot be had. */
@@ -24,7 +23,6 @@ export async function getCurrentAddress(): Promise<{ address: string }> {
 
 /** The stored user's address text, which region pickers read the located city from; "" for a guest. */
 export function storedAddress(): string {
-  const user: unknown = getStorageSync(StorageKey.userInfo);
-  const address = typeof user === 'object' && user !== null ? (user as Partial<UserInfo>).address : '';
+  const { address } = storedUser();
   return typeof address === 'string' ? address : '';
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKey } from '@verdano/contract';
 import { clearStorageSync, setStorageSync } from '@/platform/storage';
 import { redirectTo } from '@/shell/stack';
-import { replaceWithLogin, signedInUserId } from './signed-in';
+import { replaceWithLogin, signedInUserId, storedUser } from './signed-in';
 
 vi.mock('@/shell/stack', () => ({ redirectTo: vi.fn(() => Promise.resolve()), getCurrentPages: () => [] }));
 
@@ -19,6 +19,20 @@ describe('signedInUserId', () => {
     if (token) setStorageSync(StorageKey.token, token as string);
     if (user) setStorageSync(StorageKey.userInfo, user as never);
     expect(signedInUserId()).toBe(expected);
+  });
+});
+
+describe('storedUser', () => {
+  beforeEach(() => clearStorageSync());
+  afterEach(() => clearStorageSync());
+
+  it.each<[string, unknown, object]>([
+    ['a record', { id: 12, address: '福建省福州市' }, { id: 12, address: '福建省福州市' }],
+    ['nothing stored', undefined, {}],
+    ['a text where a record belongs', '老李', {}],
+  ])('%s', (_, user, expected) => {
+    if (user !== undefined) setStorageSync(StorageKey.userInfo, user as never);
+    expect(storedUser()).toEqual(expected);
   });
 });
 

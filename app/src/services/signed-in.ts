@@ -4,11 +4,16 @@ import { getStorageSync } from '@/platform/storage';
 import { LOGIN_PAGE } from '@/shell/registry';
 import { redirectTo } from '@/shell/stack';
 
+/** The stored user record as the login left it; empty when there is none or it is not a record. */
+export function storedUser(): Partial<UserInfo> {
+  const user: unknown = getStorageSync(StorageKey.userInfo);
+  return typeof user === 'object' && user !== null ? (user as Partial<UserInfo>) : {};
+}
+
 /** The signed-in user's id, or null for a guest: without a token the stored record is stale. */
 export function signedInUserId(): number | null {
   if (!getStorageSync(StorageKey.token)) return null;
-  const user: unknown = getStorageSync(StorageKey.userInfo);
-  const id = typeof user === 'object' && user !== null ? Number((user as Partial<UserInfo>).id) : NaN;
+  const id = Number(storedUser().id);
   return Number.isInteger(id) && id > 0 ? id : null;
 }
 
