@@ -40,6 +40,14 @@ export interface Viewer {
   seesAll: boolean;
 }
 
+/** A question's own texts as stored. */
+export interface AskedFields {
+  category: string;
+  region: string;
+  symptom_duration: string;
+  question_text: string;
+}
+
 /** Who an expert without a nickname shows as. */
 export const UNNAMED_EXPERT = '农技专家';
 
@@ -131,7 +139,7 @@ export async function questionDetail(db: Kysely<Database>, viewer: Viewer, id: n
 }
 
 /** The asked fields as stored: plain text, every one filled in (checked in the form's order). */
-export function askedFields(submission: QuestionSubmission) {
+export function askedFields(submission: QuestionSubmission): AskedFields {
   const fields = {
     category: toPlainText(submission.category),
     region: toPlainText(submission.region),
@@ -145,19 +153,18 @@ export function askedFields(submission: QuestionSubmission) {
   return fields;
 }
 
-/** Stores the caller's question in the given state; an identical one sent within a minute is refused. */
+/** Stores the caller's question (its `askedFields` and pictures) in the given state; an identical one sent within a minute is refused. */
 export async function storeQuestion(
   db: Kysely<Database>,
   userId: number,
-  submission: QuestionSubmission,
+  question: { asked: AskedFields; imgUrl: string },
   state: QuestionState,
   now: Date,
 ): Promise<QuestionReceipt> {
-  const fields = askedFields(submission);
-  const images = parseOwnPicturePaths(submission.img_url, userId, MAX_QUESTION_IMAGES);
+  const images = parseOwnPicturePaths(question.imgUrl, userId, MAX_QUESTION_IMAGES);
   const id = await insertQuestionUnlessRepeated(
     db,
-    { user_id: userId, ...fields, img_url: images.join(','), state, created_at: now.toISOString() },
+    { user_id: userId, ...question.asked, img_url: images.join(','), state, created_at: now.toISOString() },
     now,
   );
   if (id === undefined) throw new ApiError(ApiCode.tooMany, REPEATED_QUESTION_MESSAGE);

@@ -177,7 +177,7 @@ export const classroomRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Classr
       const receipt = await storeQuestion(
         app.db,
         request.userId,
-        submission,
+        { asked, imgUrl: submission.img_url },
         covered ? 'answering' : 'waiting_expert',
         app.now(),
       );
