@@ -1,18 +1,9 @@
 import { parse as parseContentDisposition } from 'content-disposition';
+import type { TextFile } from '@/platform/file-share';
 import { envelopeCode } from '@/platform/http';
 import { hideLoading } from '@/shell/ui';
 import { logError } from '@/utils/log';
 import { readEnvelope, REQUEST_FAILED, sendRequest, type RequestOptions } from './request';
-
-/** A text file the API handed out. */
-export interface DownloadedFile {
-  /** The file name the server gave, else the fallback. */
-  name: string;
-  /** The content as it came; a browser drops a leading byte-order mark when it reads it. */
-  text: string;
-  /** The media type the server named, without parameters. */
-  mimeType: string;
-}
 
 /** The file name of a Content-Disposition header (the UTF-8 one when both are given); '' when none. */
 export function dispositionFileName(header: string | undefined): string {
@@ -30,8 +21,10 @@ export function dispositionFileName(header: string | undefined): string {
 /**
  * A file from the API, with the token and the loading indicator as any call; a refusal (the
  * server answers with its envelope instead of the file) is shown and rejected as `request` does.
+ * The name is the server's, else the fallback; the media type drops its parameters; the text is
+ * as it came, though a browser drops a leading byte-order mark when it reads it.
  */
-export async function requestFile(options: RequestOptions, fallbackName: string): Promise<DownloadedFile> {
+export async function requestFile(options: RequestOptions, fallbackName: string): Promise<TextFile> {
   const response = await sendRequest(options, true, true);
   if (response.status !== 200 || envelopeCode(response.data) !== null) {
     await readEnvelope(response.data);
