@@ -6,10 +6,8 @@ import type {
   ProfitEstimate,
   RestoreCostBody,
 } from '@verdano/contract';
-import { presentFields } from '@/api/prices';
+import { PRICE_PATH, presentFields } from '@/api/prices';
 import { request } from '@/api/request';
-
-const PRICE_PATH = '/py/hangqing/price';
 
 /** The region of a profit estimate; empty province and city mean the whole country. */
 export interface EstimateRegion {

@@ -15,7 +15,8 @@ import type {
 } from '@verdano/contract';
 import { request } from '@/api/request';
 
-const PRICE_PATH = '/py/hangqing/price';
+/** The market-price service's routes, which the profit estimate shares. */
+export const PRICE_PATH = '/py/hangqing/price';
 
 /** The fields that carry a value: optional fields go unsent when empty rather than as "". */
 export function presentFields(fields: object): Record<string, unknown> {
