@@ -12,10 +12,7 @@ export type QuestionWithAsker = QuestionRow & { asker_nickname: string | null; a
 /** An answer with its expert's current nickname and whether the expert's account is deleted. */
 export type AnswerWithAuthor = AnswerRow & { expert_nickname: string | null; expert_deleted_at: string | null };
 
-/**
- * Stores a question unless the asker sent the same text within the window; undefined then.
- * The check is part of the insert, so two quick taps cannot both pass a check made before it.
- */
+/** Stores a question unless the asker sent the same text within the window; undefined then. */
 export async function insertQuestionUnlessRepeated(
   db: Kysely<Database>,
   question: NewQuestionRow & { user_id: number },
@@ -25,48 +22,16 @@ export async function insertQuestionUnlessRepeated(
   return db.transaction().execute(async (transaction) => {
     // PostgreSQL reads committed rows only, so two taps at once could both find no twin without this.
     await holdUserSaves(transaction, question.user_id);
-    const row = await transaction
-      .insertInto('questions')
-      .columns([
-        'user_id',
-        'question_text',
-        'category',
-        'region',
-        'symptom_duration',
-        'img_url',
-        'state',
-        'highlighted',
-        'created_at',
-      ])
-      .expression(
-        transaction
-          .selectNoFrom((select) => [
-            select.val(question.user_id).as('user_id'),
-            select.val(question.question_text).as('question_text'),
-            select.val(question.category).as('category'),
-            select.val(question.region).as('region'),
-            select.val(question.symptom_duration).as('symptom_duration'),
-            select.val(question.img_url).as('img_url'),
-            select.val(question.state).as('state'),
-            select.val(0).as('highlighted'),
-            select.val(question.created_at).as('created_at'),
-          ])
-          .where((where) =>
-            where.not(
-              where.exists(
-                where
-                  .selectFrom('questions')
-                  .select('id')
-                  .where('user_id', '=', question.user_id)
-                  .where('question_text', '=', question.question_text)
-                  .where('created_at', '>', since),
-              ),
-            ),
-          ),
-      )
-      .returning('id')
+    const twin = await transaction
+      .selectFrom('questions')
+      .select('id')
+      .where('user_id', '=', question.user_id)
+      .where('question_text', '=', question.question_text)
+      .where('created_at', '>', since)
       .executeTakeFirst();
-    return row?.id;
+    if (twin) return undefined;
+    const row = await transaction.insertInto('questions').values(question).returning('id').executeTakeFirstOrThrow();
+    return row.id;
   });
 }
 
