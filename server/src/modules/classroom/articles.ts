@@ -19,7 +19,7 @@ export interface ServedArticle {
 }
 
 /** Serves the seed's articles, newest first; ids count from the oldest, so a newer article never moves one. */
-export function serveArticles(seed: readonly SeedArticle[]): ServedArticle[] {
+function serveArticles(seed: readonly SeedArticle[]): ServedArticle[] {
   return seed.map((article, index) => {
     const content = sanitizeArticleHtml(article.html);
     const plain = sanitizeHtml(content, { allowedTags: [], allowedAttributes: {} });

@@ -9,7 +9,7 @@ const COVER_BY_CATEGORY: Record<DiseaseCategory, string> = {
 };
 
 /** The encyclopedia's record of a seeded entry; we hold no symptom photos of our own, so none are named. */
-export function toDiseaseEntry(entry: DiseaseKnowledge, id: number): DiseaseEntry {
+function toDiseaseEntry(entry: DiseaseKnowledge, id: number): DiseaseEntry {
   return {
     id,
     name: entry.name,

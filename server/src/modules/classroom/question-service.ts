@@ -76,7 +76,7 @@ function toAnswerEntry(answer: AnswerWithAuthor): AnswerEntry {
 }
 
 /** A question's record; the list shows the leading answer (a person's before the model's), the detail every one. */
-export function toHighlightedQna(
+function toHighlightedQna(
   question: QuestionWithAsker,
   answers: readonly AnswerWithAuthor[],
   detail: boolean,

@@ -22,7 +22,7 @@ export const DEFAULT_HELD_WORDS: readonly string[] = [
 const IGNORED_CHARACTERS = /[\s\u200b-\u200d\u2060\ufeff]/gu;
 
 /** The form both text and listed words are compared in: full-width folded to half-width, lower case, no spaces. */
-export function normaliseForMatching(text: string): string {
+function normaliseForMatching(text: string): string {
   return text.normalize('NFKC').toLowerCase().replace(IGNORED_CHARACTERS, '');
 }
 

@@ -15,7 +15,7 @@ export const MAX_LOG_IMAGES = 2;
 export const MAX_LOG_ENTRIES = 500;
 
 /** A stored entry as the app reads it. */
-export function toUserPlantLog(row: UserPlantLogRow): UserPlantLog {
+function toUserPlantLog(row: UserPlantLogRow): UserPlantLog {
   return {
     id: row.id,
     user_plant_id: row.user_plant_id,

@@ -37,7 +37,7 @@ export const ALREADY_HARVESTED_MESSAGE = '该种植已收获，无需重复确�
 export const DUPLICATE_WINDOW_MS = 5000;
 
 /** The stored record as the app reads it, with its costs. */
-export function toUserPlant(row: UserPlantRow, costs: CostSummary): UserPlant {
+function toUserPlant(row: UserPlantRow, costs: CostSummary): UserPlant {
   return {
     id: row.id,
     base: row.base,

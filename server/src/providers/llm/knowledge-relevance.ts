@@ -24,7 +24,7 @@ function withoutCrops(index: KnowledgeIndex, text: string): string {
  * names or a word of its symptoms (of a guide section, its own words). The crop alone does not
  * count, nor words that only share characters with an entry ("冒黑烟", "天气").
  */
-export function namesWhatItCovers(index: KnowledgeIndex, hit: KnowledgeHit, asked: string): boolean {
+function namesWhatItCovers(index: KnowledgeIndex, hit: KnowledgeHit, asked: string): boolean {
   const documentWords = new Set(index.terms(withoutCrops(index, telltaleText(index, hit))));
   return index
     .terms(withoutCrops(index, normaliseQuestion(asked)))
