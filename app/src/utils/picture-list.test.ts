@@ -8,6 +8,8 @@ describe('splitImages', () => {
     ['', []],
     [' , /uploads/7/a.png,', ['/uploads/7/a.png']],
     [null, []],
+    ['/u/a.jpg,/u/b.jpg', ['/u/a.jpg', '/u/b.jpg']],
+    [',/u/a.jpg, ', ['/u/a.jpg']],
   ])('splits %j', (imgs, expected) => {
     expect(splitImages(imgs)).toEqual(expected);
   });

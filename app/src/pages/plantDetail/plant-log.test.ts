@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { logViews, logViewsOfEntries, photosOf } from './plant-log';
-
-describe('photosOf', () => {
-  it.each([
-    ['', []],
-    ['/u/a.jpg', ['/u/a.jpg']],
-    ['/u/a.jpg,/u/b.jpg', ['/u/a.jpg', '/u/b.jpg']],
-    [',/u/a.jpg, ', ['/u/a.jpg']],
-    [null, []],
-  ])('reads %j as %j', (img, photos) => {
-    expect(photosOf(img)).toEqual(photos);
-  });
-});
+import { logViews, logViewsOfEntries } from './plant-log';
 
 describe('logViews', () => {
   it('adds each record its own photo list', () => {

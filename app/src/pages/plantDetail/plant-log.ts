@@ -1,20 +1,12 @@
 import type { UserPlantLog } from '@verdano/contract';
+import { splitImages } from '@/utils/picture-list';
 
 /** A growth log record with its photo list, as the timelines show it. */
 export type PlantLogView = UserPlantLog & { images: string[] };
 
-/** The photo paths of a record's comma-joined `img`, blanks dropped. */
-export function photosOf(img: unknown): string[] {
-  if (typeof img !== 'string') return [];
-  return img
-    .split(',')
-    .map((path) => path.trim())
-    .filter((path) => path !== '');
-}
-
 /** The records with their photo lists, in the order given. */
 export function logViews(records: readonly UserPlantLog[] | null | undefined): PlantLogView[] {
-  return (records ?? []).map((record) => ({ ...record, images: photosOf(record.img) }));
+  return (records ?? []).map((record) => ({ ...record, images: splitImages(record.img) }));
 }
 
 /**
@@ -26,6 +18,6 @@ export function logViewsOfEntries(entries: readonly unknown[]): PlantLogView[] {
     if (!value || typeof value !== 'object') return [];
     const entry = value as Partial<PlantLogView>;
     const images = Array.isArray(entry.images) ? entry.images.filter((path) => typeof path === 'string') : [];
-    return [{ ...entry, images: images.length ? images : photosOf(entry.img) } as PlantLogView];
+    return [{ ...entry, images: images.length ? images : splitImages(entry.img) } as PlantLogView];
   });
 }
