@@ -3,10 +3,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { WORD_LIST_FILE_NAME } from '../../server/src/modules/moderation/word-list';
 import { callServer, completeProfile, signInBySms, type ServerAddress, type Session } from '../harness/account';
-import { startFakeUpstreams, type FakeUpstreams } from '../harness/fake-upstreams';
 import { FEEDBACK_PHOTO, LEAF_PHOTO } from '../harness/paths';
 import { closeBrowser, expectCleanText, openPhone, visible, type Phone } from '../harness/phone';
-import { startServer, type RunningServer } from '../harness/server';
+import { startServerWithFakeUpstreams, type RunningServer } from '../harness/server';
 import { runUsersCommand } from '../harness/users-command';
 
 const MOBILE_A = '13900000931';
@@ -31,14 +30,12 @@ const EXPERT_ANSWER = `这是番茄早疫病的典型症状。**及时摘除病�
 const SUCCESS_WAIT_MS = 10_000;
 const AI_ANSWER_WAIT_MS = 20_000;
 
-let upstreams: FakeUpstreams;
 let server: RunningServer;
 let phoneA: Phone & { session: Session };
 let phoneB: Phone & { session: Session };
 
 beforeAll(async () => {
-  upstreams = await startFakeUpstreams();
-  server = await startServer(inject('appDist'), upstreams.environment);
+  server = await startServerWithFakeUpstreams(inject('appDist'));
   await writeFile(join(server.dataDir, WORD_LIST_FILE_NAME), `# 本次演练的词表\n${LISTED_WORD}\n`);
 });
 
@@ -47,7 +44,6 @@ afterAll(async () => {
   await phoneB?.close();
   await closeBrowser();
   await server?.stop();
-  await upstreams?.stop();
 });
 
 /** A farmer's phone, signed in on the flow's server with a full profile, a name and one of the preset avatars. */

@@ -5,8 +5,7 @@ import {
   type RecordedRequest,
   type UpstreamReply,
 } from '../../server/src/providers/llm/testing';
-import { startFakeUpstreams } from './fake-upstreams';
-import { startServer, type RunningServer } from './server';
+import { startServerWithFakeUpstreams, type RunningServer } from './server';
 
 export type { RecordedRequest, UpstreamReply } from '../../server/src/providers/llm/testing';
 
@@ -27,10 +26,8 @@ export interface ModelServer {
  */
 export async function startModelServer(): Promise<ModelServer> {
   const model = await startFakeModelService();
-  const upstreams = await startFakeUpstreams();
   try {
-    const server = await startServer(inject('appDist'), {
-      ...upstreams.environment,
+    const server = await startServerWithFakeUpstreams(inject('appDist'), {
       LLM_API_URL: model.url,
       LLM_API_KEY: 'e2e-key',
       LLM_CHAT_MODEL: MODELS.chat,
@@ -42,11 +39,11 @@ export async function startModelServer(): Promise<ModelServer> {
       model,
       stop: async () => {
         await server.stop();
-        await Promise.all([model.close(), upstreams.stop()]);
+        await model.close();
       },
     };
   } catch (error) {
-    await Promise.all([model.close(), upstreams.stop()]);
+    await model.close();
     throw error;
   }
 }

@@ -1,7 +1,6 @@
 import { PRICES_PREPARING_MESSAGE } from '../../contract/src/prices';
 import type { ServerAddress } from './account';
-import { startFakeUpstreams } from './fake-upstreams';
-import { startServer, type RunningServer } from './server';
+import { startServerWithFakeUpstreams, type RunningServer } from './server';
 
 /** How long building the price sample may take on a slow machine. */
 export const PRICE_SAMPLE_TIMEOUT_MS = 240_000;
@@ -21,22 +20,7 @@ async function pricesReady(address: ServerAddress): Promise<boolean> {
  * and geocoding upstreams, and waits until its price calls answer; `stop` ends both.
  */
 export async function startPriceServer(appDist: string, sampleStart: string): Promise<RunningServer> {
-  const upstreams = await startFakeUpstreams();
-  let server: RunningServer;
-  try {
-    server = await startServer(appDist, {
-      ...upstreams.environment,
-      PRICE_SAMPLE: 'on',
-      PRICE_SAMPLE_START: sampleStart,
-    });
-  } catch (error) {
-    await upstreams.stop();
-    throw error;
-  }
-  const stop = async () => {
-    await server.stop();
-    await upstreams.stop();
-  };
+  const server = await startServerWithFakeUpstreams(appDist, { PRICE_SAMPLE: 'on', PRICE_SAMPLE_START: sampleStart });
   const deadline = Date.now() + PRICE_SAMPLE_TIMEOUT_MS;
   try {
     while (!(await pricesReady(server))) {
@@ -44,8 +28,8 @@ export async function startPriceServer(appDist: string, sampleStart: string): Pr
       await new Promise((resolve) => setTimeout(resolve, 1000));
     }
   } catch (error) {
-    await stop();
+    await server.stop();
     throw error;
   }
-  return { ...server, stop };
+  return server;
 }

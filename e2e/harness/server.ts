@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startFakeUpstreams } from './fake-upstreams';
 import { REPOSITORY_ROOT, SERVER_MAIN } from './paths';
 
 export interface RunningServer {
@@ -113,4 +114,23 @@ export async function startServer(appDist: string, settings: Record<string, stri
     throw error;
   }
   return { baseUrl, pid: child.pid ?? 0, outputFile, dataDir, stop };
+}
+
+/** Starts the server as `startServer` does, its weather and geocoding pointed at fakes of its own; `stop` ends both. */
+export async function startServerWithFakeUpstreams(
+  appDist: string,
+  settings: Record<string, string> = {},
+): Promise<RunningServer> {
+  const upstreams = await startFakeUpstreams();
+  try {
+    const server = await startServer(appDist, { ...upstreams.environment, ...settings });
+    const stop = async () => {
+      await server.stop();
+      await upstreams.stop();
+    };
+    return { ...server, stop };
+  } catch (error) {
+    await upstreams.stop();
+    throw error;
+  }
 }
