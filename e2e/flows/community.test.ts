@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { WORD_LIST_FILE_NAME } from '../../server/src/modules/moderation/word-list';
-import { callServer, completeProfile, signInBySms, type ServerAddress, type Session } from '../harness/account';
+import { callServer, completeProfile, signInBySms, type Session } from '../harness/account';
 import { FEEDBACK_PHOTO, LEAF_PHOTO } from '../harness/paths';
 import { closeBrowser, expectCleanText, openPhone, visible, type Phone } from '../harness/phone';
 import { startServerWithFakeUpstreams, type RunningServer } from '../harness/server';
@@ -68,8 +68,7 @@ async function openFarmer(
 
 /** Calls the flow's server as the given user. */
 function as<T>(session: Session, path: string, body?: unknown): Promise<T> {
-  const address: ServerAddress = server;
-  return callServer<T>(path, { token: session.token, body, server: address });
+  return callServer<T>(path, { token: session.token, body, server });
 }
 
 /** The screen is kept under its name, every picture on it loaded and its text clean. */

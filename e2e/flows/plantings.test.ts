@@ -2,7 +2,7 @@ import { parse } from 'csv-parse/sync';
 import { chinaDay } from '../../server/src/http/china-time';
 import type { BreakEven, CostChange, ProfitEstimate, UserPlant, UserPlantLog } from '../../contract/src/plantings';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { callServer, openSignedInPhone, type ServerAddress, type Session } from '../harness/account';
+import { callServer, openSignedInPhone, type Session } from '../harness/account';
 import { expectCanvasDrawn } from '../harness/canvas';
 import { FEEDBACK_PHOTO, LEAF_PHOTO } from '../harness/paths';
 import { closeBrowser, expectCleanText, openPhone, visible, type Phone } from '../harness/phone';
@@ -60,8 +60,7 @@ afterAll(async () => {
 
 /** Calls the flow's server as the signed-in farmer. */
 function asFarmer<T>(path: string, body?: unknown): Promise<T> {
-  const address: ServerAddress = server;
-  return callServer<T>(path, { token: phone.session.token, body, server: address });
+  return callServer<T>(path, { token: phone.session.token, body, server });
 }
 
 /** Every picture on screen loaded, the text is clean, and the screen is kept under its name. */
