@@ -14,3 +14,4 @@ export * from './prices.js';
 export * from './plantings.js';
 export * from './classroom.js';
 export * from './community.js';
+export * from './campaigns.js';
