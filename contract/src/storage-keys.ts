@@ -55,6 +55,7 @@ export const StorageKey = {
   signName2: 'sign-name-2',
   teamId: 'team_id',
   gameEndTime: 'game_end_time',
+  campaignUserId: 'campaignUserId',
 } as const;
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey];
@@ -92,6 +93,8 @@ export interface StorageValues {
   'sign-name-2': string;
   team_id: string;
   game_end_time: number;
+  /** The user the campaign keys above belong to; another user's login clears them. */
+  campaignUserId: number;
 }
 
 /** The value type stored under a key; fails to compile when a key lacks a shape. */

@@ -80,3 +80,59 @@ describe('completeLogin', () => {
     expect(console.error).toHaveBeenCalled();
   });
 });
+
+describe('completeLogin and the campaign keys', () => {
+  const campaignKeys = {
+    [StorageKey.vipInfo]: { is_vip: true, user_name: '张三' },
+    [StorageKey.signName]: '张三',
+    [StorageKey.signName2]: '张三',
+    [StorageKey.teamId]: '3',
+    [StorageKey.gameEndTime]: 1767000000,
+  };
+
+  function storeCampaignKeys(ownerId: number | null) {
+    for (const [key, value] of Object.entries(campaignKeys)) setStorageSync(key, value);
+    if (ownerId !== null) setStorageSync(StorageKey.campaignUserId, ownerId);
+  }
+
+  function storedCampaignKeys() {
+    return Object.fromEntries(Object.keys(campaignKeys).map((key) => [key, getStorageSync(key)]));
+  }
+
+  const cleared = Object.fromEntries(Object.keys(campaignKeys).map((key) => [key, '']));
+
+  it.each([
+    { situation: 'the same user logs in again', ownerId: 7, kept: true },
+    { situation: 'another user logs in', ownerId: 8, kept: false },
+    { situation: 'no owner was recorded', ownerId: null, kept: false },
+  ])('when $situation, keeps them: $kept', async ({ ownerId, kept }) => {
+    storeCampaignKeys(ownerId);
+    vi.mocked(fetchUserInfo).mockResolvedValue(replyWith(user({ id: 7 })));
+
+    await completeLogin({ token: 'tok-4' });
+
+    expect(storedCampaignKeys()).toEqual(kept ? campaignKeys : cleared);
+    expect(getStorageSync(StorageKey.campaignUserId)).toBe(7);
+  });
+
+  it('clears them, and forgets their owner, when the new user cannot be fetched', async () => {
+    storeCampaignKeys(7);
+    vi.mocked(fetchUserInfo).mockRejectedValue('请求异常');
+
+    await completeLogin({ token: 'tok-5' });
+
+    expect(storedCampaignKeys()).toEqual(cleared);
+    expect(getStorageSync(StorageKey.campaignUserId)).toBe('');
+  });
+
+  it('leaves the other keys alone', async () => {
+    storeCampaignKeys(8);
+    setStorageSync(StorageKey.hasShowedGuide, true);
+    vi.mocked(fetchUserInfo).mockResolvedValue(replyWith(user({ id: 7 })));
+
+    await completeLogin({ token: 'tok-6' });
+
+    expect(getStorageSync(StorageKey.hasShowedGuide)).toBe(true);
+    expect(getStorageSync(StorageKey.token)).toBe('tok-6');
+  });
+});
