@@ -20,10 +20,6 @@ function position(latitude: number, longitude: number): Position {
       altitude: null,
       speed: null,
       heading: null,
-      magneticHeading: null,
-      trueHeading: null,
-      headingAccuracy: null,
-      course: null,
     },
   };
 }

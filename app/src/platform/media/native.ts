@@ -1,5 +1,5 @@
 import { ActionSheet, ActionSheetButtonStyle } from '@capacitor/action-sheet';
-import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
+import { Camera, CameraResultType, CameraSource, type GalleryPhoto, type Photo } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Media } from '@capacitor-community/media';
 import { config } from '@/config';
@@ -9,10 +9,11 @@ import { MAX_SIDE } from './encode';
 
 async function chooseSource(sources: ImageSource[]): Promise<ImageSource> {
   if (sources.length === 1) return sources[0];
-  const { index, canceled } = await ActionSheet.showActions({
+  // Dismissing the sheet answers the cancel button's index, or -1 where the sheet has no cancel button.
+  const { index } = await ActionSheet.showActions({
     options: [{ title: '拍照' }, { title: '从相册选择' }, { title: '取消', style: ActionSheetButtonStyle.Cancel }],
   });
-  if (canceled || (index !== 0 && index !== 1)) throw new Error('取消选择');
+  if (index !== 0 && index !== 1) throw new Error('取消选择');
   return index === 0 ? 'camera' : 'album';
 }
 
@@ -28,17 +29,30 @@ async function askCameraPermission(): Promise<void> {
   }
 }
 
+/** The plugin scales within width × height keeping the aspect ratio; a crop is left to the system editor. */
 function sizeOptions(options: PickImageOptions) {
   if (options.crop) {
     const { width, height, quality = 80 } = options.crop;
-    return { quality, targetWidth: width, targetHeight: height };
+    return { quality, width, height };
   }
   if (options.compressed === false) return { quality: 100 };
-  return { quality: 80, targetWidth: MAX_SIDE, targetHeight: MAX_SIDE };
+  return { quality: 80, width: MAX_SIDE, height: MAX_SIDE };
 }
 
-function picked(result: MediaResult): PickedImage {
-  return { path: result.webPath ?? Capacitor.convertFileSrc(result.uri ?? ''), size: result.metadata?.size };
+function picked(result: Photo | GalleryPhoto): PickedImage {
+  return { path: result.webPath ?? Capacitor.convertFileSrc(result.path ?? '') };
+}
+
+/** One picture from the camera or the album, through the system editor when a crop is asked for. */
+async function getPhoto(source: CameraSource, options: PickImageOptions): Promise<PickedImage> {
+  const photo = await Camera.getPhoto({
+    ...sizeOptions(options),
+    source,
+    resultType: CameraResultType.Uri,
+    allowEditing: Boolean(options.crop),
+    correctOrientation: true,
+  });
+  return picked(photo);
 }
 
 /** The album the app saves into; Android needs one by identifier. */
@@ -54,28 +68,19 @@ async function androidAlbumIdentifier(): Promise<string | undefined> {
 export const nativeMedia: MediaService = {
   async pickImages(options) {
     const source = await chooseSource(options.sources.length ? options.sources : ['album', 'camera']);
-    const editable = options.crop ? 'in-app' : 'no';
     if (source === 'camera') {
       await askCameraPermission();
-      const photo = await Camera.takePhoto({
-        ...sizeOptions(options),
-        correctOrientation: true,
-        editable,
-        includeMetadata: true,
-      });
-      return [picked(photo)];
+      return [await getPhoto(CameraSource.Camera, options)];
     }
-    const multiple = options.count > 1;
-    const { results } = await Camera.chooseFromGallery({
+    // The multi-picker has no editor, so a crop always takes a single picture.
+    if (options.count <= 1 || options.crop) return [await getPhoto(CameraSource.Photos, options)];
+    const { photos } = await Camera.pickImages({
       ...sizeOptions(options),
-      mediaType: MediaTypeSelection.Photo,
-      allowMultipleSelection: multiple,
-      limit: multiple ? options.count : undefined,
-      editable: multiple ? 'no' : editable,
-      includeMetadata: true,
+      limit: options.count,
+      correctOrientation: true,
     });
-    if (!results.length) throw new Error('取消选择');
-    return results.slice(0, Math.max(1, options.count)).map(picked);
+    if (!photos.length) throw new Error('取消选择');
+    return photos.slice(0, options.count).map(picked);
   },
   // No official full-screen viewer plugin exists; the app shows its own.
   async previewImages() {
