@@ -14,6 +14,7 @@ import { userDeletionHooksPlugin } from './modules/account/account-deletion.js';
 import { loginRoutes } from './modules/account/login-routes.js';
 import { accountRoutes } from './modules/account/routes.js';
 import { findSessionUser } from './modules/account/session-service.js';
+import { campaignRoutes } from './modules/campaigns/routes.js';
 import { chatRoutes } from './modules/chat/routes.js';
 import { classroomRoutes } from './modules/classroom/routes.js';
 import { communityRoutes } from './modules/community/routes.js';
@@ -119,6 +120,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   await app.register(classroomRoutes, { knowledge: options.knowledge ?? SEED_KNOWLEDGE });
   await app.register(imageRoutes);
   await app.register(communityRoutes);
+  await app.register(campaignRoutes);
   await app.register(siteRoutes);
   return app;
 }

@@ -1,5 +1,6 @@
 import type { SessionTable, UserTable } from './account.table.js';
 import type { ChatExchangeTable, ConversationTable, RecognitionTable } from './assistant.table.js';
+import type { ActivitySignupTable, ActivityTable, MeetingUserTable } from './campaigns.table.js';
 import type { AnswerTable, ArticleViewTable, QuestionTable, UserRoleTable } from './classroom.table.js';
 import type { DiscussionCommentTable, DiscussionTable } from './community.table.js';
 import type { FeedbackTable } from './feedback.table.js';
@@ -69,4 +70,7 @@ export interface Database {
   reports: ReportTable;
   blocks: BlockTable;
   moderation_log: ModerationLogTable;
+  activities: ActivityTable;
+  activity_signups: ActivitySignupTable;
+  meeting_users: MeetingUserTable;
 }

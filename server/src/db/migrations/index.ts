@@ -8,6 +8,7 @@ import * as plantings from './2026-12-25T1000-plantings.js';
 import * as classroom from './2026-12-25T1200-classroom.js';
 import * as community from './2026-12-25T1300-community.js';
 import * as moderation from './2026-12-25T1400-moderation.js';
+import * as campaigns from './2026-12-26T0900-campaigns.js';
 
 /** Every migration by name; names sort in the order they must run. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-25T1200-classroom': classroom,
   '2026-12-25T1300-community': community,
   '2026-12-25T1400-moderation': moderation,
+  '2026-12-26T0900-campaigns': campaigns,
 };
