@@ -1,0 +1,5 @@
+package com.verdano.ai;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
