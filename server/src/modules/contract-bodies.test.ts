@@ -1,4 +1,5 @@
 import type {
+  ActivityJoinRequest,
   BlockBody,
   ChangeCostBody,
   ChatStreamBody,
@@ -11,6 +12,8 @@ import type {
   FeedbackSubmission,
   HarvestBody,
   LocationQuery,
+  MeetingJoinRequest,
+  MeetingSignRequest,
   ProfitEstimate,
   QuestionSubmission,
   QuickLoginRequest,
@@ -21,11 +24,18 @@ import type {
   SavePlantLogBody,
   ScanFollowUpBody,
   ScanPredictBody,
+  ShakeReport,
   VoteBody,
 } from '@verdano/contract';
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts';
 import { describe, expectTypeOf, it } from 'vitest';
 import { quickLoginRouteSchema } from './account/login-schemas.js';
+import {
+  activityJoinRouteSchema,
+  meetingJoinRouteSchema,
+  meetingSignRouteSchema,
+  shakeReportRouteSchema,
+} from './campaigns/schemas.js';
 import { askRouteSchema, expertAnswerRouteSchema, highlightRouteSchema } from './classroom/schemas.js';
 import { chatStreamRouteSchema, chatUsefulRouteSchema, conversationDeleteRouteSchema } from './chat/schemas.js';
 import { commentAddRouteSchema, discussionSaveRouteSchema } from './community/schemas.js';
@@ -69,5 +79,9 @@ describe('the bodies the contract gives the app', () => {
     expectTypeOf<ExpertAnswerSubmission>().toExtend<Sendable<typeof expertAnswerRouteSchema.body>>();
     expectTypeOf<HighlightChange>().toExtend<Sendable<typeof highlightRouteSchema.body>>();
     expectTypeOf<Omit<ProfitEstimate, 'latest_price'>>().toExtend<Sendable<typeof saveEstimateRouteSchema.body>>();
+    expectTypeOf<ActivityJoinRequest>().toExtend<Sendable<typeof activityJoinRouteSchema.body>>();
+    expectTypeOf<MeetingSignRequest>().toExtend<Sendable<typeof meetingSignRouteSchema.body>>();
+    expectTypeOf<MeetingJoinRequest>().toExtend<Sendable<typeof meetingJoinRouteSchema.body>>();
+    expectTypeOf<ShakeReport>().toExtend<Sendable<typeof shakeReportRouteSchema.body>>();
   });
 });
