@@ -1,0 +1,71 @@
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { PushNotifications } from '@capacitor/push-notifications';
+import type { PushService } from './definitions';
+import { receivedMessage, tappedMessage } from './messages';
+import { PUSH_UNAVAILABLE, pushError } from './push-error';
+
+/** Milliseconds to wait for the token; a phone without Google services may never answer. */
+const REGISTRATION_TIMEOUT = 10_000;
+
+/**
+ * On Android the plugin's register() crashes the app when the build has no Firebase project
+ * (google-services.json); the build says it has one with VITE_PUSH_FCM=1. iOS answers a missing
+ * push entitlement with a registration error instead.
+ */
+function buildHasPushChannel(): boolean {
+  return Capacitor.getPlatform() !== 'android' || import.meta.env.VITE_PUSH_FCM === '1';
+}
+
+async function ensurePermission(): Promise<void> {
+  let { receive } = await PushNotifications.checkPermissions().catch(() => {
+    throw PUSH_UNAVAILABLE;
+  });
+  if (receive === 'prompt' || receive === 'prompt-with-rationale') {
+    ({ receive } = await PushNotifications.requestPermissions().catch(() => ({ receive: 'denied' as const })));
+  }
+  if (receive !== 'granted') throw pushError('denied', '通知权限被拒绝');
+}
+
+function removeLater(handles: Promise<PluginListenerHandle>[]): void {
+  for (const handle of handles) void handle.then((registered) => registered.remove()).catch(() => undefined);
+}
+
+/** Registers with the push channel and waits for the token; no answer in time counts as no channel. */
+function register(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const handles = [
+      PushNotifications.addListener('registration', ({ value }) => settle(() => resolve(value))),
+      PushNotifications.addListener('registrationError', () => settle(() => reject(PUSH_UNAVAILABLE))),
+    ];
+    const timer = setTimeout(() => settle(() => reject(PUSH_UNAVAILABLE)), REGISTRATION_TIMEOUT);
+    function settle(outcome: () => void) {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      removeLater(handles);
+      outcome();
+    }
+    Promise.all(handles)
+      .then(() => PushNotifications.register())
+      .catch(() => settle(() => reject(PUSH_UNAVAILABLE)));
+  });
+}
+
+/** The phone's push channel (FCM on Android, APNs on iOS) through Capacitor PushNotifications. */
+export const nativePush: PushService = {
+  async getClientId() {
+    if (!buildHasPushChannel()) throw PUSH_UNAVAILABLE;
+    await ensurePermission();
+    return register();
+  },
+  onMessage(listener) {
+    const handles = [
+      PushNotifications.addListener('pushNotificationReceived', (push) => listener(receivedMessage(push))),
+      PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) =>
+        listener(tappedMessage(notification)),
+      ),
+    ];
+    return () => removeLater(handles);
+  },
+};
