@@ -1,6 +1,6 @@
 import { ActivityId } from '@verdano/contract';
 
-export const MAX_TABLES = 200;
+const MAX_TABLES = 200;
 
 const USAGE_ROWS: Array<[string, string]> = [
   ['list', '列出活动、游戏时间和桌数'],

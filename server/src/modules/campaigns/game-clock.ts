@@ -2,15 +2,15 @@ import { MAX_SHAKES_PER_SECOND, type GameTimes } from '@verdano/contract';
 import type { ActivityRow } from '../../db/campaigns.table.js';
 
 /** How long after the end a phone's final report, sent as its game timer fires, still counts. */
-export const FINAL_REPORT_GRACE_MS = 5000;
+const FINAL_REPORT_GRACE_MS = 5000;
 
-export interface GameSchedule {
+interface GameSchedule {
   startMs: number;
   endMs: number;
 }
 
 /** Where a moment falls against the scheduled game. */
-export type GamePhase = 'unscheduled' | 'before' | 'running' | 'grace' | 'over';
+type GamePhase = 'unscheduled' | 'before' | 'running' | 'grace' | 'over';
 
 /** The scheduled game of the campaign's row, or undefined while none is. */
 export function gameSchedule(activity: Pick<ActivityRow, 'game_start_at' | 'game_end_at'>): GameSchedule | undefined {

@@ -87,7 +87,7 @@ export async function setMeetingUserTeam(
   return result.numUpdatedRows > 0n;
 }
 
-export interface ShakeCredit {
+interface ShakeCredit {
   userId: number;
   teamId: number;
   num: number;

@@ -3,7 +3,7 @@ import { envelopeSchema } from '../../http/envelope.js';
 import { rowIdProperty, TEXT } from '../../http/request-fields.js';
 
 /** Most shakes one report may claim; more than a game could credit, so an honest phone is never refused. */
-export const MAX_REPORTED_SHAKES = 10_000;
+const MAX_REPORTED_SHAKES = 10_000;
 
 // Names and places are trimmed and measured by the service; this only bounds what is read.
 const FORM_TEXT_LIMIT = 1000;

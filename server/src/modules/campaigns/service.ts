@@ -30,21 +30,21 @@ import {
   upsertSignup,
 } from './repository.js';
 
-export const MAX_NAME_LENGTH = 20;
-export const MAX_ADDRESS_LENGTH = 60;
+const MAX_NAME_LENGTH = 20;
+const MAX_ADDRESS_LENGTH = 60;
 
-export const ACTIVITY_CLOSED_MESSAGE = '活动未开始或已结束';
-export const NOT_SIGN_UP_ACTIVITY_MESSAGE = '该活动不支持报名';
-export const INVALID_TABLE_MESSAGE = '无效的桌面ID';
-export const SIGN_IN_FIRST_MESSAGE = '请先签到';
-export const JOIN_TEAM_FIRST_MESSAGE = '请先扫码加入队伍';
-export const WRONG_TEAM_MESSAGE = '您不在这个队伍中';
-export const TEAM_LOCKED_MESSAGE = '游戏进行中，不能更换队伍';
-export const GAME_NOT_STARTED_MESSAGE = '游戏尚未开始';
-export const GAME_OVER_MESSAGE = '游戏已结束';
+const ACTIVITY_CLOSED_MESSAGE = '活动未开始或已结束';
+const NOT_SIGN_UP_ACTIVITY_MESSAGE = '该活动不支持报名';
+const INVALID_TABLE_MESSAGE = '无效的桌面ID';
+const SIGN_IN_FIRST_MESSAGE = '请先签到';
+const JOIN_TEAM_FIRST_MESSAGE = '请先扫码加入队伍';
+const WRONG_TEAM_MESSAGE = '您不在这个队伍中';
+const TEAM_LOCKED_MESSAGE = '游戏进行中，不能更换队伍';
+const GAME_NOT_STARTED_MESSAGE = '游戏尚未开始';
+const GAME_OVER_MESSAGE = '游戏已结束';
 
 /** A name or place as stored: plain text, trimmed, refused when blank or longer than `maxLength` characters. */
-export function cleanField(raw: string, label: string, blankMessage: string, maxLength: number): string {
+function cleanField(raw: string, label: string, blankMessage: string, maxLength: number): string {
   const text = toPlainText(raw);
   if (text === '') throw new ApiError(ApiCode.badRequest, blankMessage);
   if ([...text].length > maxLength) throw new ApiError(ApiCode.badRequest, `${label}不能超过${maxLength}个字`);
