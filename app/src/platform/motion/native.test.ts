@@ -21,7 +21,7 @@ beforeEach(() => {
   vi.resetAllMocks();
   vi.stubGlobal('DeviceMotionEvent', class extends Event {});
   vi.mocked(Motion.addListener).mockImplementation(async (_event, listener) => {
-    deliver = listener as typeof deliver;
+    deliver = listener as unknown as typeof deliver;
     return { remove };
   });
 });
