@@ -51,10 +51,9 @@ function cleanField(raw: string, label: string, blankMessage: string, maxLength:
   return text;
 }
 
-async function runningActivity(db: Kysely<Database>, activityId: number) {
+async function requireRunning(db: Kysely<Database>, activityId: number): Promise<void> {
   const activity = await findActivity(db, activityId);
   if (!activity || activity.status !== 1) throw new ApiError(ApiCode.badRequest, ACTIVITY_CLOSED_MESSAGE);
-  return activity;
 }
 
 async function shakeGame(db: Kysely<Database>) {
@@ -85,7 +84,7 @@ export async function signUp(
   if (form.activity_id !== ActivityId.signUp) throw new ApiError(ApiCode.badRequest, NOT_SIGN_UP_ACTIVITY_MESSAGE);
   const userName = cleanField(form.user_name, '签到姓名', '请填写签到姓名', MAX_NAME_LENGTH);
   const address = cleanField(form.address, '所在地区', '请选择所在地区', MAX_ADDRESS_LENGTH);
-  await runningActivity(db, ActivityId.signUp);
+  await requireRunning(db, ActivityId.signUp);
   const stamp = now.toISOString();
   await upsertSignup(db, {
     user_id: userId,
@@ -107,7 +106,7 @@ export async function signInToMeeting(
   now: Date,
 ): Promise<void> {
   const name = cleanField(form.name, '签到姓名', '请填写签到姓名', MAX_NAME_LENGTH);
-  await runningActivity(db, ActivityId.shakeGame);
+  await requireRunning(db, ActivityId.shakeGame);
   const stamp = now.toISOString();
   await upsertMeetingUser(db, {
     user_id: userId,
