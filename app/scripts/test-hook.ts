@@ -5,6 +5,9 @@
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, switchTab } from '@/shell/stack';
 import { previewImage } from '@/services/device';
 import { request } from '@/api/request';
+import { notificationsService } from '@/platform/notifications';
+import { pushService } from '@/platform/push';
+import { scannerService } from '@/platform/scanner';
 
 const testHook = {
   navigateTo,
@@ -16,6 +19,10 @@ const testHook = {
   pages: () => getCurrentPages().map(({ route, query }) => ({ route, query: { ...query } })),
   request,
   previewImage,
+  /** Device services a flow replaces with fakes (`.use(fake)`): a scan that reads a table code, a tapped push. */
+  scannerService,
+  pushService,
+  notificationsService,
 };
 
 declare global {
