@@ -89,7 +89,7 @@ describe('sign-up page', () => {
     expect(inOpenPopup('.sign-up__incomplete-title')).toBeNull();
   });
 
-  it.each([
+  it.each<{ query: Record<string, string>; activityId: number }>([
     { query: { id: '1' }, activityId: 1 },
     { query: {}, activityId: 1 },
   ])('sends the form once with activity $activityId for query $query', async ({ query, activityId }) => {
