@@ -1,26 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { notificationsService } from '../notifications';
 import type { PushMessage } from './definitions';
-import { onPushMessage, pushService } from './index';
+import { pushService } from './index';
+import { withNoticeTaps } from './with-notice-taps';
 
 afterEach(() => {
-  pushService.reset();
   notificationsService.reset();
+  pushService.reset();
 });
 
-describe('onPushMessage', () => {
-  it('delivers push messages and tapped local notices to one listener, and stops both', () => {
+describe('withNoticeTaps', () => {
+  it('delivers push messages and tapped local notices to one listener, and stops both', async () => {
     let push: (message: PushMessage) => void = () => undefined;
     let tap: (payload: Record<string, unknown>) => void = () => undefined;
     const stopPush = vi.fn();
     const stopTaps = vi.fn();
-    pushService.use({
-      getClientId: async () => 'id',
-      onMessage: (listener) => {
-        push = listener;
-        return stopPush;
-      },
-    });
     notificationsService.use({
       show: async () => undefined,
       onTap: (listener) => {
@@ -28,8 +22,15 @@ describe('onPushMessage', () => {
         return stopTaps;
       },
     });
+    const service = withNoticeTaps({
+      getClientId: async () => 'client-7',
+      onMessage: (listener) => {
+        push = listener;
+        return stopPush;
+      },
+    });
     const listener = vi.fn();
-    const stop = onPushMessage(listener);
+    const stop = service.onMessage(listener);
     push({ type: 'receive', data: { payload: { item: { title: '天气提醒' } } } });
     tap({ url: '/pages/plant/plant?id=3', source: 'push' });
     stop();
@@ -39,5 +40,15 @@ describe('onPushMessage', () => {
     ]);
     expect(stopPush).toHaveBeenCalledTimes(1);
     expect(stopTaps).toHaveBeenCalledTimes(1);
+    await expect(service.getClientId()).resolves.toBe('client-7');
+  });
+
+  it('is how the browser push service delivers taps on local notices', () => {
+    let tap: (payload: Record<string, unknown>) => void = () => undefined;
+    notificationsService.use({ show: async () => undefined, onTap: (listener) => ((tap = listener), () => undefined) });
+    const listener = vi.fn();
+    pushService.get().onMessage(listener);
+    tap({ url: '/pages/my/my' });
+    expect(listener).toHaveBeenCalledWith({ type: 'click', data: { payload: { url: '/pages/my/my' } } });
   });
 });
