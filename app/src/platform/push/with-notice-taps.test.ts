@@ -45,7 +45,13 @@ describe('withNoticeTaps', () => {
 
   it('is how the browser push service delivers taps on local notices', () => {
     let tap: (payload: Record<string, unknown>) => void = () => undefined;
-    notificationsService.use({ show: async () => undefined, onTap: (listener) => ((tap = listener), () => undefined) });
+    notificationsService.use({
+      show: async () => undefined,
+      onTap: (listener) => {
+        tap = listener;
+        return () => undefined;
+      },
+    });
     const listener = vi.fn();
     pushService.get().onMessage(listener);
     tap({ url: '/pages/my/my' });
