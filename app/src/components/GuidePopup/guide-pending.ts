@@ -1,7 +1,10 @@
 import { StorageKey } from '@verdano/contract';
 import { getStorageSync } from '@/platform/storage';
 
-/** Whether the plantings guide is still to be shown: it has never been finished or skipped. */
-export function plantGuidePending(): boolean {
-  return getStorageSync(StorageKey.hasShowedPlantGuide) !== true;
+/** The keys that remember a guide as seen. */
+export type GuideStorageKey = typeof StorageKey.hasShowedGuide | typeof StorageKey.hasShowedPlantGuide;
+
+/** Whether the guide remembered under `key` is still to be shown: it has never been finished or skipped. */
+export function guidePending(key: GuideStorageKey): boolean {
+  return getStorageSync(key) !== true;
 }
