@@ -5,9 +5,6 @@ function lazy(load: () => Promise<{ default: Component }>): PageComponentLoader 
   return () => load().then((module) => module.default);
 }
 
-// Routes whose screen is not built yet open this page, which shows the registered title.
-const plainPage = lazy(() => import('@/shell/PlainPage.vue'));
-
 /** The screen each route opens, loaded when the route is first opened. */
 export const PAGE_COMPONENTS: PageComponents = {
   'pages/index/index': lazy(() => import('./index/index.vue')),
@@ -54,9 +51,9 @@ export const PAGE_COMPONENTS: PageComponents = {
   'pages/userInfo/editAvatar': lazy(() => import('./userInfo/editAvatar.vue')),
   'pages/activity/activity1/activity1': lazy(() => import('./activity/activity1/activity1.vue')),
   'pages/activity/activity1/complate': lazy(() => import('./activity/activity1/complate.vue')),
-  'pages/activity/activity2/activity2': plainPage,
-  'pages/activity/activity2/complate': plainPage,
-  'pages/activity/activity2/game': plainPage,
-  'pages/activity/activity2/start': plainPage,
-  'pages/activity/activity2/shake': plainPage,
+  'pages/activity/activity2/activity2': lazy(() => import('./activity/activity2/activity2.vue')),
+  'pages/activity/activity2/complate': lazy(() => import('./activity/activity2/complate.vue')),
+  'pages/activity/activity2/game': lazy(() => import('./activity/activity2/game.vue')),
+  'pages/activity/activity2/start': lazy(() => import('./activity/activity2/start.vue')),
+  'pages/activity/activity2/shake': lazy(() => import('./activity/activity2/shake.vue')),
 };
