@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { areaStyle, boxStyle } from './guide-steps';
+import { areaStyle, boxStyle, type GuideArea, type GuideBox } from './guide-steps';
 
 describe('guide geometry', () => {
-  it.each([
+  it.each<[string, GuideArea, Record<string, string>]>([
     [
       'design units',
       { top: 380, right: 0 },
@@ -15,18 +15,18 @@ describe('guide geometry', () => {
     ],
     [
       'a height of its own in per cent',
-      { top: '1.5%', right: 16, height: '3.5%' as const },
+      { top: '1.5%', right: 16, height: '3.5%' },
       { width: 'calc(var(--rpx) * 46)', height: '3.5%', top: '1.5%', right: 'calc(var(--rpx) * 16)' },
     ],
   ])('places a tap area in %s', (_case, area, expected) => {
     expect(areaStyle(area, 46, 46)).toEqual(expected);
   });
 
-  it.each([
-    ['a full-screen picture', 'full' as const, { inset: '0', width: '100%', height: '100%' }],
+  it.each<[string, GuideBox | 'full', Record<string, string>]>([
+    ['a full-screen picture', 'full', { inset: '0', width: '100%', height: '100%' }],
     [
       'a centred box from the top in px',
-      { width: 698, height: 1071, top: '100px' as const },
+      { width: 698, height: 1071, top: '100px' },
       {
         width: 'calc(var(--rpx) * 698)',
         height: 'calc(var(--rpx) * 1071)',
