@@ -20,8 +20,8 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-async function withAdminClient(run: (client: pg.Client) => Promise<void>): Promise<void> {
-  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+async function withAdminClient(adminUrl: string, run: (client: pg.Client) => Promise<void>): Promise<void> {
+  const client = new pg.Client({ connectionString: adminUrl });
   await client.connect();
   try {
     await run(client);
@@ -45,6 +45,15 @@ async function dropTestDatabase(client: pg.Client, name: string): Promise<void> 
   }
 }
 
+/** A brand-new database on the PostgreSQL server of `adminUrl`: its address, and `drop` to remove it again. */
+export async function createThrowawayDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `verdano_test_${process.pid}_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
+  await withAdminClient(adminUrl, (client) => client.query(`CREATE DATABASE ${name}`).then(() => undefined));
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => withAdminClient(adminUrl, (client) => dropTestDatabase(client, name)) };
+}
+
 /** A server on a brand-new database of the dialect, removed again by close(); `services` replaces outside services. */
 export async function createTestApp(
   dialect: Dialect,
@@ -64,12 +73,9 @@ export async function createTestApp(
 
   if (dialect === 'postgres') {
     if (!TEST_DATABASE_URL) throw new Error('TEST_DATABASE_URL is not set');
-    const name = `verdano_test_${process.pid}_${Date.now()}_${Math.floor(Math.random() * 1e6)}`;
-    await withAdminClient((client) => client.query(`CREATE DATABASE ${name}`).then(() => undefined));
-    const url = new URL(TEST_DATABASE_URL);
-    url.pathname = `/${name}`;
-    base.databaseUrl = url.toString();
-    dropDatabase = () => withAdminClient((client) => dropTestDatabase(client, name));
+    const database = await createThrowawayDatabase(TEST_DATABASE_URL);
+    base.databaseUrl = database.url;
+    dropDatabase = database.drop;
   }
 
   const app = await build({ ...services, config: { ...base, ...config } });
@@ -84,7 +90,10 @@ export async function createTestApp(
 }
 
 /** Registers (or finds) the user with this mobile and returns a live token with the user's id. */
-export async function loginAs(app: FastifyInstance, mobile: string): Promise<{ token: string; userId: number }> {
+export async function loginAs(
+  app: Pick<FastifyInstance, 'db' | 'config'>,
+  mobile: string,
+): Promise<{ token: string; userId: number }> {
   const user = await findOrCreateUserByMobile(app.db, mobile);
   const token = await issueSessionToken(app.db, user.id, app.config.sessionTtlDays);
   return { token, userId: user.id };
