@@ -34,7 +34,7 @@ describe('sign-up certificate page', () => {
     if (signName !== null) setStorageSync(StorageKey.signName, signName);
     if (vipInfo !== null) setStorageSync(StorageKey.vipInfo, vipInfo);
     const { wrapper } = mountPage(CertificatePage);
-    expect(wrapper.get('.certificate__name').text()).toBe(shown);
+    expect(wrapper.get('.campaign-certificate__name').text()).toBe(shown);
   });
 
   it('closes to home and only then asks home for the reward popup', async () => {
@@ -43,8 +43,8 @@ describe('sign-up certificate page', () => {
     const asked = vi.fn();
     appEvents.on('showActivityPopup', asked);
     const { wrapper } = mountPage(CertificatePage);
-    await wrapper.get('.certificate__close').trigger('click');
-    await wrapper.get('.certificate__close').trigger('click');
+    await wrapper.get('.campaign-certificate__close').trigger('click');
+    await wrapper.get('.campaign-certificate__close').trigger('click');
     expect(switchTab).toHaveBeenCalledExactlyOnceWith('/pages/index/index');
     expect(asked).not.toHaveBeenCalled();
     arrive();
