@@ -89,10 +89,23 @@ describe('game start watch', () => {
     watch.start();
     await vi.advanceTimersByTimeAsync(POLL_GAP_MS * 2);
     expect(onCountdown).not.toHaveBeenCalled();
-    times = { start_time: seconds(20), end_time: seconds(50) };
+    times = { start_time: seconds(4), end_time: seconds(50) };
     await vi.advanceTimersByTimeAsync(POLL_GAP_MS);
     expect(onCountdown).toHaveBeenCalledExactlyOnceWith(5);
     watch.stop();
+  });
+
+  it('a start further ahead than the countdown keeps polling until the countdown would end at it', async () => {
+    const { watch, onCountdown, onGo } = watchWith(async () => ({ start_time: seconds(60), end_time: seconds(120) }));
+    watch.start();
+    await vi.advanceTimersByTimeAsync(50_000);
+    expect(onCountdown).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(onCountdown).toHaveBeenCalledWith(5);
+    expect(onGo).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(COUNTDOWN_SECONDS * 1000);
+    expect(onGo).toHaveBeenCalledOnce();
+    expect(Date.now()).toBeGreaterThanOrEqual(seconds(60) * 1000);
   });
 
   it('after a failed first question asks nothing more', async () => {
@@ -114,7 +127,7 @@ describe('game start watch', () => {
   });
 
   it('stop ends polling, and a reply still on its way afterwards neither stores nor starts anything', async () => {
-    const times = { start_time: seconds(30), end_time: seconds(60) };
+    const times = { start_time: seconds(5), end_time: seconds(60) };
     const { watch, fetch, storeEndTime, onCountdown } = watchWith(slowly(times, 1000));
     watch.start();
     await vi.advanceTimersByTimeAsync(500);
@@ -126,7 +139,7 @@ describe('game start watch', () => {
   });
 
   it('stop during the countdown stops it', async () => {
-    const times = { start_time: seconds(30), end_time: seconds(60) };
+    const times = { start_time: seconds(5), end_time: seconds(60) };
     const { watch, onCountdown, onGo } = watchWith(async () => times);
     watch.start();
     await vi.advanceTimersByTimeAsync(POLL_GAP_MS + 1000);
@@ -140,7 +153,7 @@ describe('game start watch', () => {
     { name: 'while waiting', before: 100 },
     { name: 'during the countdown', before: POLL_GAP_MS + 2000 },
   ])('skip $name goes at once, once, and stops the timers', async ({ before }) => {
-    const times = { start_time: seconds(30), end_time: seconds(60) };
+    const times = { start_time: seconds(5), end_time: seconds(60) };
     const { watch, fetch, onGo } = watchWith(async () => times);
     watch.start();
     await vi.advanceTimersByTimeAsync(before);

@@ -28,7 +28,8 @@ export interface GameStartWatch {
 
 /**
  * Waits for the host to schedule a game, then counts down. Each poll is asked only after the previous
- * reply, so a slow network never piles questions up; a start already past starts no countdown.
+ * reply, so a slow network never piles questions up; the countdown begins once the start is at most
+ * as far ahead as the countdown is long, and a start already past starts none.
  */
 export function createGameStartWatch(options: GameStartWatchOptions): GameStartWatch {
   let phase: 'idle' | 'waiting' | 'countingDown' | 'finished' = 'idle';
@@ -53,7 +54,8 @@ export function createGameStartWatch(options: GameStartWatchOptions): GameStartW
       const { startTime, endTime } = take(times);
       const now = Date.now();
       const over = endTime > 0 && endTime <= now;
-      if (!over && startTime > now) {
+      // A start minutes away waits: the shake screen would open early and every report be refused.
+      if (!over && startTime > now && startTime - now <= COUNTDOWN_SECONDS * 1000) {
         beginCountdown();
         return;
       }
