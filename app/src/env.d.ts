@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string;
   readonly VITE_PHONE_LOOKUP_FUNCTION?: string;
   readonly VITE_FILING_NUMBER?: string;
+  readonly VITE_PUSH_FCM?: string;
 }
 
 interface ImportMeta {

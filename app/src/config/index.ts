@@ -28,6 +28,8 @@ export const config = {
   servicePhone: env.VITE_SERVICE_PHONE || '400-800-1688',
   phoneLookupFunction: env.VITE_PHONE_LOOKUP_FUNCTION || 'getPhoneNumber',
   filingNumber: env.VITE_FILING_NUMBER || '京ICP备00000000号-1A',
+  /** The Android build carries a Firebase project for push; without one, registering crashes the app. */
+  androidPushChannel: env.VITE_PUSH_FCM === '1',
   /** Time-out of every HTTP request, upload and download. */
   networkTimeout: 60000,
   pageBackground: '#F8F8F8',

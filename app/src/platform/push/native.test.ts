@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { config } from '@/config';
 import { nativePush } from './native';
+
+vi.mock('@/config', () => ({ config: { androidPushChannel: false } }));
 
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: {
@@ -35,7 +38,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.unstubAllEnvs();
+  Object.assign(config, { androidPushChannel: false });
 });
 
 describe('nativePush.getClientId', () => {
@@ -92,7 +95,7 @@ describe('nativePush.getClientId', () => {
     vi.mocked(Capacitor.getPlatform).mockReturnValue('android');
     await expect(nativePush.getClientId()).rejects.toMatchObject({ code: 'unavailable' });
     expect(PushNotifications.register).not.toHaveBeenCalled();
-    vi.stubEnv('VITE_PUSH_FCM', '1');
+    Object.assign(config, { androidPushChannel: true });
     vi.mocked(PushNotifications.register).mockImplementation(async () => emit('registration', { value: 'fcm-token' }));
     await expect(nativePush.getClientId()).resolves.toBe('fcm-token');
   });

@@ -1,5 +1,6 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { config } from '@/config';
 import type { PushService } from './definitions';
 import { receivedMessage, tappedMessage } from './messages';
 import { PUSH_UNAVAILABLE, pushError } from './push-error';
@@ -13,7 +14,7 @@ const REGISTRATION_TIMEOUT = 10_000;
  * push entitlement with a registration error instead.
  */
 function buildHasPushChannel(): boolean {
-  return Capacitor.getPlatform() !== 'android' || import.meta.env.VITE_PUSH_FCM === '1';
+  return Capacitor.getPlatform() !== 'android' || config.androidPushChannel;
 }
 
 async function ensurePermission(): Promise<void> {
