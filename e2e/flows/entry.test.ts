@@ -8,9 +8,9 @@ describe('starting the app', () => {
     const phone = await openPhone();
     const { page } = phone;
     await expect.poll(() => phone.stack()).toEqual(['pages/index/index']);
-    expect(await visible(page.getByText('VerdanoAI', { exact: true })).count()).toBe(1);
+    expect(await visible(page.getByRole('img', { name: 'VerdanoAI', exact: true })).count()).toBe(1);
     for (const entry of ['首页', 'Verdano助手', 'AI病虫害识别', '菜价预测', '交流圈']) {
-      await visible(page.getByText(entry, { exact: true })).waitFor();
+      await visible(page.locator('.nav-bar').getByText(entry, { exact: true })).waitFor();
     }
     await phone.screenshot('entry-home');
     await phone.close();

@@ -22,7 +22,7 @@ describe('the content security policy', () => {
     const reload = await page.reload();
     expect(reload?.headers()['content-security-policy']).toContain("script-src 'self'");
     await page.waitForFunction(() => window.verdanoTest !== undefined && window.verdanoTest.pages().length > 0);
-    await visible(page.getByText('VerdanoAI', { exact: true })).waitFor();
+    await visible(page.getByRole('img', { name: 'VerdanoAI', exact: true })).waitFor();
 
     // Screens with pictures, the login page's logo, a long document, and the legal page inside the in-app web page.
     await phone.move('navigateTo', '/pages/login/login');

@@ -63,7 +63,8 @@ describe('page stack moves', () => {
 describe('page events', () => {
   let phone: Phone;
   beforeAll(async () => {
-    phone = await openPhone();
+    // The bottom bar is tapped here; a first start's home guide would cover it.
+    phone = await openPhone({ storage: { hasShowedGuide: true } });
   });
   afterAll(() => phone.close());
 
