@@ -1,30 +1,11 @@
-import { execFile } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { runRootScript } from '../../testing/root-script.js';
 import { createTestApp, DIALECTS, loginAs, type TestApp } from '../../testing/test-app.js';
 import { parseRolesCommand } from './roles-command.js';
 import { hasRole } from './roles-repository.js';
 
-const REPOSITORY_ROOT = fileURLToPath(new URL('../../../..', import.meta.url));
-
-/** Runs the root script as an operator types it, against the test app's database. */
-async function runUsers(app: FastifyInstance, ...argumentsGiven: string[]) {
-  const environment: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: app.config.dataDir };
-  delete environment.DATABASE_URL;
-  if (app.config.databaseUrl) environment.DATABASE_URL = app.config.databaseUrl;
-  try {
-    const { stdout, stderr } = await promisify(execFile)('npm', ['run', '--silent', 'users', '--', ...argumentsGiven], {
-      cwd: REPOSITORY_ROOT,
-      env: environment,
-    });
-    return { code: 0, stdout, stderr };
-  } catch (error) {
-    const failed = error as { code: number; stdout: string; stderr: string };
-    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
-  }
-}
+const runUsers = (app: FastifyInstance, ...argumentsGiven: string[]) => runRootScript(app, 'users', ...argumentsGiven);
 
 describe('parseRolesCommand', () => {
   it.each([

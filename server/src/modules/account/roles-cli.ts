@@ -1,6 +1,6 @@
 // `npm run users -- expert add 13800000000`: grants, takes back and lists the roles of accounts.
-import { loadConfig } from '../../config.js';
-import { databaseLocation, DatabaseStartError, migrateToLatest, openDatabase } from '../../db/connection.js';
+import { enterTypedDirectory, withCommandDatabase } from '../../db/command-database.js';
+import { DatabaseStartError } from '../../db/connection.js';
 import { parseRolesCommand, ROLE_NAMES } from './roles-command.js';
 import { grantRole, listRoleHolders, revokeRole } from './roles-repository.js';
 import { findUserByMobile } from './user-repository.js';
@@ -11,13 +11,8 @@ async function run(argumentsGiven: readonly string[]): Promise<number> {
     console.error(command.problem);
     return 1;
   }
-  // npm runs workspace scripts in server/; DATA_DIR means what it meant where the command was typed.
-  process.chdir(process.env.INIT_CWD ?? process.cwd());
-  const config = loadConfig();
-  const options = { databaseUrl: config.databaseUrl, dataDir: config.dataDir };
-  const db = openDatabase(options);
-  try {
-    await migrateToLatest(db, databaseLocation(options));
+  enterTypedDirectory();
+  return withCommandDatabase(async (db) => {
     const roleName = ROLE_NAMES[command.role];
     if (command.action === 'list') {
       const holders = await listRoleHolders(db, command.role);
@@ -38,9 +33,7 @@ async function run(argumentsGiven: readonly string[]): Promise<number> {
       console.log(revoked ? `${command.mobile} 不再是${roleName}` : `${command.mobile} 本来就不是${roleName}`);
     }
     return 0;
-  } finally {
-    await db.destroy();
-  }
+  });
 }
 
 process.exitCode = await run(process.argv.slice(2)).catch((error: unknown) => {

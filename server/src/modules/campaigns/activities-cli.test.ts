@@ -1,32 +1,14 @@
-import { execFile } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { ActivityId } from '@verdano/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { runRootScript } from '../../testing/root-script.js';
 import { createTestApp, DIALECTS, loginAs, type TestApp } from '../../testing/test-app.js';
 import { parseActivitiesCommand, parseWhen } from './activities-command.js';
 
-const REPOSITORY_ROOT = fileURLToPath(new URL('../../../..', import.meta.url));
-const NOW = new Date('2026-06-01T02:00:00.500Z');
+const runActivities = (app: FastifyInstance, ...argumentsGiven: string[]) =>
+  runRootScript(app, 'activities', ...argumentsGiven);
 
-/** Runs the root script as an operator types it, against the test app's database. */
-async function runActivities(app: FastifyInstance, ...argumentsGiven: string[]) {
-  const environment: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: app.config.dataDir };
-  delete environment.DATABASE_URL;
-  if (app.config.databaseUrl) environment.DATABASE_URL = app.config.databaseUrl;
-  try {
-    const { stdout, stderr } = await promisify(execFile)(
-      'npm',
-      ['run', '--silent', 'activities', '--', ...argumentsGiven],
-      { cwd: REPOSITORY_ROOT, env: environment },
-    );
-    return { code: 0, stdout, stderr };
-  } catch (error) {
-    const failed = error as { code: number; stdout: string; stderr: string };
-    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
-  }
-}
+const NOW = new Date('2026-06-01T02:00:00.500Z');
 
 describe('parseWhen', () => {
   it.each([

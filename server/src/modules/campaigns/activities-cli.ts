@@ -1,8 +1,8 @@
 // `npm run activities -- game start +10s end +70s`: the operator's controls of the two campaigns.
 import { ActivityId } from '@verdano/contract';
 import type { Kysely } from 'kysely';
-import { loadConfig } from '../../config.js';
-import { databaseLocation, DatabaseStartError, migrateToLatest, openDatabase } from '../../db/connection.js';
+import { enterTypedDirectory, withCommandDatabase } from '../../db/command-database.js';
+import { DatabaseStartError } from '../../db/connection.js';
 import type { Database } from '../../db/database.js';
 import { formatChinaTime } from '../../http/china-time.js';
 import { parseActivitiesCommand, type ActivitiesCommand } from './activities-command.js';
@@ -56,18 +56,9 @@ async function run(argumentsGiven: readonly string[]): Promise<number> {
     console.error(command.problem);
     return 1;
   }
-  // npm runs workspace scripts in server/; DATA_DIR means what it meant where the command was typed.
-  process.chdir(process.env.INIT_CWD ?? process.cwd());
-  const config = loadConfig();
-  const options = { databaseUrl: config.databaseUrl, dataDir: config.dataDir };
-  const db = openDatabase(options);
-  try {
-    await migrateToLatest(db, databaseLocation(options));
-    for (const line of await perform(db, command, now)) console.log(line);
-    return 0;
-  } finally {
-    await db.destroy();
-  }
+  enterTypedDirectory();
+  for (const line of await withCommandDatabase((db) => perform(db, command, now))) console.log(line);
+  return 0;
 }
 
 process.exitCode = await run(process.argv.slice(2)).catch((error: unknown) => {

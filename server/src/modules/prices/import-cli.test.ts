@@ -1,31 +1,15 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { runRootScript } from '../../testing/root-script.js';
 import { createTestApp, DIALECTS, type TestApp } from '../../testing/test-app.js';
 
-const REPOSITORY_ROOT = fileURLToPath(new URL('../../../..', import.meta.url));
-const fixture = (name: string) => fileURLToPath(new URL(`./testing/${name}`, import.meta.url));
+const runImport = (app: FastifyInstance, ...argumentsGiven: string[]) =>
+  runRootScript(app, 'prices:import', ...argumentsGiven);
 
-/** Runs the root script as an operator types it, against the test app's database. */
-async function runImport(app: FastifyInstance, file: string) {
-  const environment: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: app.config.dataDir };
-  delete environment.DATABASE_URL;
-  if (app.config.databaseUrl) environment.DATABASE_URL = app.config.databaseUrl;
-  try {
-    const { stdout, stderr } = await promisify(execFile)('npm', ['run', '--silent', 'prices:import', '--', file], {
-      cwd: REPOSITORY_ROOT,
-      env: environment,
-    });
-    return { code: 0, stdout, stderr };
-  } catch (error) {
-    const failed = error as { code: number; stdout: string; stderr: string };
-    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
-  }
-}
+const fixture = (name: string) => fileURLToPath(new URL(`./testing/${name}`, import.meta.url));
 
 /** Every price table as plain rows in a fixed order, to compare two states. */
 async function priceTables(app: FastifyInstance) {

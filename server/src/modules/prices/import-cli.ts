@@ -1,8 +1,8 @@
 // `npm run prices:import -- FILE`: imports a price bulletin CSV into the database the server's settings name.
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { loadConfig } from '../../config.js';
-import { databaseLocation, DatabaseStartError, migrateToLatest, openDatabase } from '../../db/connection.js';
+import { enterTypedDirectory, withCommandDatabase } from '../../db/command-database.js';
+import { DatabaseStartError } from '../../db/connection.js';
 import { importBulletin, importSummary } from './bulletin-csv-import.js';
 
 /** Imports the file named on the command line; the process code says whether anything was written. */
@@ -11,8 +11,7 @@ async function run(argumentsGiven: readonly string[]): Promise<number> {
     console.error('用法：npm run prices:import -- 价格文件.csv');
     return 1;
   }
-  // npm runs workspace scripts in server/; paths (the file, DATA_DIR) mean what they meant where the command was typed.
-  process.chdir(process.env.INIT_CWD ?? process.cwd());
+  enterTypedDirectory();
   const file = path.resolve(argumentsGiven[0]!);
   let bytes: Buffer;
   try {
@@ -22,11 +21,7 @@ async function run(argumentsGiven: readonly string[]): Promise<number> {
     return 1;
   }
 
-  const config = loadConfig();
-  const options = { databaseUrl: config.databaseUrl, dataDir: config.dataDir };
-  const db = openDatabase(options);
-  try {
-    await migrateToLatest(db, databaseLocation(options));
+  return withCommandDatabase(async (db) => {
     const result = await importBulletin(db, bytes, new Date());
     if (!result.ok) {
       for (const error of result.errors) console.error(error);
@@ -35,9 +30,7 @@ async function run(argumentsGiven: readonly string[]): Promise<number> {
     }
     console.log(importSummary(result));
     return 0;
-  } finally {
-    await db.destroy();
-  }
+  });
 }
 
 process.exitCode = await run(process.argv.slice(2)).catch((error: unknown) => {
