@@ -6,8 +6,9 @@ import { fetchActivities, fetchVipStatus } from '@/api/campaigns';
 import { getStorageSync, initStorage, setStorageSync } from '@/platform/storage';
 import { memoryBackend } from '@/platform/storage/testing';
 import { appEvents } from '@/shell/events';
+import { emitPageEvent } from '@/shell/lifecycle';
 import { navigateTo } from '@/shell/stack';
-import { inOpenPopup } from '../testing';
+import { inOpenPopup, mountPage } from '../testing';
 import IndexPopup from './IndexPopup.vue';
 
 vi.mock('@/api/campaigns', () => ({ fetchActivities: vi.fn(), fetchVipStatus: vi.fn() }));
@@ -33,10 +34,24 @@ function vipAnswer(is_vip: VipStatus['is_vip']) {
   });
 }
 
-async function create() {
-  const wrapper = mount(IndexPopup, { attachTo: document.body });
+/** `fading`: real transitions, for what waits on a popup's close, which Vant tells only after its fade. */
+async function create({ fading = false } = {}) {
+  const wrapper = mount(IndexPopup, { attachTo: document.body, global: { stubs: { transition: !fading } } });
   await flushPromises();
   return wrapper;
+}
+
+/** Home as the stack runs it, so that the popup hears home's show and hide. */
+async function createOnHome() {
+  const { hooks } = mountPage(IndexPopup);
+  await flushPromises();
+  return hooks;
+}
+
+/** Lets a closing popup's fade run out and what waits on it follow. */
+async function settle() {
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  await flushPromises();
 }
 
 beforeEach(async () => {
@@ -180,5 +195,86 @@ describe('IndexPopup, the shake-game invitation', () => {
     listing([2, 0]);
     await create();
     expect(inOpenPopup(SHAKE_GAME_PICTURE)).toBeNull();
+  });
+});
+
+describe('IndexPopup, coming back to home after the shake-game sign-in', () => {
+  it.each([
+    { situation: 'signed in', signedIn: '张三', shown: false },
+    { situation: 'left the sign-in without signing', signedIn: '', shown: true },
+  ])('when the guest $situation, shows the invitation again: $shown', async ({ signedIn, shown }) => {
+    listing([2, 1]);
+    const hooks = await createOnHome();
+    inOpenPopup(SHAKE_GAME_PICTURE)!.click();
+    emitPageEvent(hooks, 'hide');
+    if (signedIn) setStorageSync(StorageKey.signName2, signedIn);
+
+    // The certificate's close: home shows, then it is asked for its campaign popup.
+    emitPageEvent(hooks, 'show');
+    appEvents.emit('showActivityPopup');
+    await flushPromises();
+    expect(inOpenPopup(SHAKE_GAME_PICTURE) !== null).toBe(shown);
+
+    emitPageEvent(hooks, 'hide');
+    emitPageEvent(hooks, 'show');
+    appEvents.emit('showActivityPopup');
+    await flushPromises();
+    expect(inOpenPopup(SHAKE_GAME_PICTURE) !== null).toBe(shown);
+  });
+});
+
+describe('IndexPopup, both campaigns running', () => {
+  it('shows the sign-up invitation alone, and the shake-game one once it is closed', async () => {
+    listing([1, 1], [2, 1]);
+    let answer: (reply: Awaited<ReturnType<typeof fetchVipStatus>>) => void = () => undefined;
+    vi.mocked(fetchVipStatus).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await create({ fading: true });
+    // Not before the sign-up invitation has decided either.
+    expect(inOpenPopup(SHAKE_GAME_PICTURE)).toBeNull();
+    answer({ code: 200, msg: '', result: { is_vip: false, user_name: '' } });
+    await flushPromises();
+    expect(inOpenPopup(SIGN_UP_PICTURE)).not.toBeNull();
+    expect(inOpenPopup(SHAKE_GAME_PICTURE)).toBeNull();
+
+    document.body.querySelector<HTMLElement>('.van-overlay')!.click();
+    await settle();
+    expect(inOpenPopup(SIGN_UP_PICTURE)).toBeNull();
+    expect(inOpenPopup(SHAKE_GAME_PICTURE)).not.toBeNull();
+    expect(document.body.querySelectorAll('.van-overlay:not([style*="display: none"])')).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      situation: 'a stored VIP',
+      prepare: () => setStorageSync(StorageKey.vipInfo, { is_vip: true, user_name: '张三' }),
+    },
+    { situation: 'a failed status call', prepare: () => vi.mocked(fetchVipStatus).mockRejectedValue('请求异常') },
+    { situation: 'a user the server calls VIP', prepare: () => vipAnswer(true) },
+  ])('shows the shake-game invitation at once for $situation', async ({ prepare }) => {
+    listing([1, 1], [2, 1]);
+    prepare();
+    await create({ fading: true });
+    expect(inOpenPopup(SIGN_UP_PICTURE)).toBeNull();
+    expect(inOpenPopup(SHAKE_GAME_PICTURE)).not.toBeNull();
+  });
+
+  it('keeps the shake-game invitation out of sight while the reward shows, and brings it back after', async () => {
+    listing([1, 1], [2, 1]);
+    vipAnswer(false);
+    await create({ fading: true });
+    inOpenPopup(SIGN_UP_PICTURE)!.click();
+    await settle();
+    expect(inOpenPopup(SHAKE_GAME_PICTURE)).not.toBeNull();
+
+    vipAnswer(true);
+    appEvents.emit('showActivityPopup');
+    await settle();
+    expect(inOpenPopup(REWARD_PICTURE)).not.toBeNull();
+    expect(inOpenPopup(SHAKE_GAME_PICTURE)).toBeNull();
+
+    inOpenPopup<HTMLElement>('.sign-up-invitation__confirm')!.click();
+    await settle();
+    expect(inOpenPopup(REWARD_PICTURE)).toBeNull();
+    expect(inOpenPopup(SHAKE_GAME_PICTURE)).not.toBeNull();
   });
 });
