@@ -5,6 +5,7 @@ import { WORD_LIST_FILE_NAME } from '../../server/src/modules/moderation/word-li
 import { callServer, completeProfile, signInBySms, type Session } from '../harness/account';
 import { FEEDBACK_PHOTO, LEAF_PHOTO } from '../harness/paths';
 import { closeBrowser, expectCleanText, openPhone, visible, type Phone } from '../harness/phone';
+import { checkAndKeep } from '../harness/screens';
 import { startServerWithFakeUpstreams, type RunningServer } from '../harness/server';
 import { runUsersCommand } from '../harness/users-command';
 
@@ -69,14 +70,6 @@ async function openFarmer(
 /** Calls the flow's server as the given user. */
 function as<T>(session: Session, path: string, body?: unknown): Promise<T> {
   return callServer<T>(path, { token: session.token, body, server });
-}
-
-/** The screen is kept under its name, every picture on it loaded and its text clean. */
-async function checkAndKeep(phone: Phone, name: string): Promise<void> {
-  // Kept first, so a failing check can be looked at as the user saw it.
-  await phone.screenshot(name);
-  expect(await phone.brokenImages()).toEqual([]);
-  await expectCleanText(phone);
 }
 
 async function waitForTop(phone: Phone, route: string): Promise<void> {

@@ -5,8 +5,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { callServer, openSignedInPhone, type Session } from '../harness/account';
 import { expectCanvasDrawn } from '../harness/canvas';
 import { FEEDBACK_PHOTO, LEAF_PHOTO } from '../harness/paths';
-import { closeBrowser, expectCleanText, openPhone, visible, type Phone } from '../harness/phone';
+import { closeBrowser, openPhone, visible, type Phone } from '../harness/phone';
 import { PRICE_SAMPLE_TIMEOUT_MS, startPriceServer } from '../harness/price-server';
+import { checkAndKeep, waitForStack } from '../harness/screens';
 import type { RunningServer } from '../harness/server';
 
 const MOBILE = '13900000716';
@@ -34,7 +35,6 @@ const ESTIMATE_YIELD_JIN = '8000';
 const ESTIMATE_SEEDLING_YUAN = '1200';
 const ESTIMATE_FERTILIZER_YUAN = '600';
 const CHART_ANIMATION_MS = 1200;
-const SUCCESS_WAIT_MS = 10_000;
 const WHEEL_SETTLE_MS = 400;
 
 let server: RunningServer;
@@ -63,15 +63,6 @@ function asFarmer<T>(path: string, body?: unknown): Promise<T> {
   return callServer<T>(path, { token: phone.session.token, body, server });
 }
 
-/** Every picture on screen loaded, the text is clean, and the screen is kept under its name. */
-async function checkAndKeep(name: string): Promise<void> {
-  // A toast from the step before would hide what the screen shows.
-  await expect.poll(() => visible(phone.page.locator('.van-toast')).count(), { timeout: SUCCESS_WAIT_MS }).toBe(0);
-  expect(await phone.brokenImages()).toEqual([]);
-  await expectCleanText(phone);
-  await phone.screenshot(name);
-}
-
 /** Turns the open wheel picker to the option and confirms it. */
 async function pickOnWheel(option: string): Promise<void> {
   const { page } = phone;
@@ -88,17 +79,13 @@ async function enterCost(category: string | undefined, yuan: string, remark: str
   if (category) {
     await visible(page.locator('img[src*="/agriculture-ai/calculator/icon21.png"]')).tap();
     await visible(page.getByText('选择成本类别')).tap();
-    await checkAndKeep('calculator-cost-form');
+    await checkAndKeep(phone, 'calculator-cost-form');
     await visible(page.locator('.calculator-popup__option').filter({ hasText: category })).tap();
   }
   await visible(page.getByPlaceholder('￥0')).fill(yuan);
   await visible(page.getByPlaceholder('输入成本备注 如：购买某某种子60斤')).fill(remark);
   await visible(page.getByRole('button', { name: '完成' })).tap();
   await visible(page.locator('.calculator-popup__body')).waitFor({ state: 'hidden' });
-}
-
-async function waitForStack(routes: string[]): Promise<void> {
-  await expect.poll(() => phone.stack(), { timeout: SUCCESS_WAIT_MS }).toEqual(routes);
 }
 
 describe('a season of one planting, as a farmer keeps it', () => {
@@ -118,7 +105,7 @@ describe('a season of one planting, as a farmer keeps it', () => {
       await visible(page.locator(`img[src*="/agriculture-ai/guide1/${11 + step}.png"]`)).waitFor();
       // The weather's location question waits for the guide instead of covering its steps.
       expect(await page.getByText('获取位置信息').count()).toBe(0);
-      await checkAndKeep(`plantings-guide-${step}`);
+      await checkAndKeep(phone, `plantings-guide-${step}`);
       // The last step's button finishes the guide.
       await visible(page.getByRole('button', { name: step === 5 ? '完成' : '下一步' })).tap();
     }
@@ -127,11 +114,11 @@ describe('a season of one planting, as a farmer keeps it', () => {
     await phone.screenshot('plantings-location-prompt');
     await visible(page.locator('.van-dialog').getByRole('button', { name: '确定' })).tap();
     await visible(page.getByText('点击开启您的种植之旅吧')).waitFor();
-    await checkAndKeep('plantings-empty');
+    await checkAndKeep(phone, 'plantings-empty');
 
     await visible(page.locator('.plant__tab').filter({ hasText: '种植推荐' })).tap();
     await visible(page.getByText('鲜食玉米')).waitFor();
-    await checkAndKeep('plantings-recommended');
+    await checkAndKeep(phone, 'plantings-recommended');
     await visible(page.locator('.plant__tab').filter({ hasText: '我的种植' })).tap();
     await visible(page.getByText('点击开启您的种植之旅吧')).waitFor();
   });
@@ -141,7 +128,7 @@ describe('a season of one planting, as a farmer keeps it', () => {
     await visible(page.getByRole('button', { name: '添加种植' }))
       .first()
       .tap();
-    await waitForStack(['pages/index/index', 'pages/plant/plant', 'pages/plantAdd/plantAdd']);
+    await waitForStack(phone, ['pages/index/index', 'pages/plant/plant', 'pages/plantAdd/plantAdd']);
     await visible(page.getByPlaceholder('输入基地名称...')).fill(BASE);
     await visible(page.locator('.plant-add__crop')).tap();
     await pickOnWheel(CROP_CATEGORY);
@@ -149,11 +136,11 @@ describe('a season of one planting, as a farmer keeps it', () => {
     await visible(page.locator('.plant-add__env')).tap();
     await pickOnWheel('大棚');
     await visible(page.getByPlaceholder('选填，用于计算保本价')).fill(EXPECTED_YIELD_JIN);
-    await checkAndKeep('plantings-add');
+    await checkAndKeep(phone, 'plantings-add');
     await visible(page.getByRole('button', { name: '确定' })).tap();
     await visible(page.getByText('添加成功')).waitFor();
     // The form relaunches the app on the plantings screen.
-    await waitForStack(['pages/plant/plant']);
+    await waitForStack(phone, ['pages/plant/plant']);
 
     const [planting] = await asFarmer<UserPlant[]>('/consumer/userPlant/index?page=1&limit=20&state=1&name_like=');
     expect(planting).toMatchObject({ base: BASE, name: VARIETY, expected_yield: Number(EXPECTED_YIELD_JIN) });
@@ -165,17 +152,17 @@ describe('a season of one planting, as a farmer keeps it', () => {
     // 千禧 is a variety the price service knows as 番茄, so the forecast has prices to draw.
     await expectCanvasDrawn(page, '.price-trend-chart');
     await page.waitForTimeout(CHART_ANIMATION_MS);
-    await checkAndKeep('plantings-growing');
+    await checkAndKeep(phone, 'plantings-growing');
   });
 
   it('keeps two growth log entries with a photo each', async () => {
     const { page } = phone;
     await visible(page.getByText(`${BASE} - ${VARIETY}`)).tap();
-    await waitForStack(['pages/plant/plant', 'pages/plantDetail/plantDetail']);
+    await waitForStack(phone, ['pages/plant/plant', 'pages/plantDetail/plantDetail']);
     await visible(page.getByText('添加生长记录')).waitFor();
-    await checkAndKeep('planting-detail-empty-log');
+    await checkAndKeep(phone, 'planting-detail-empty-log');
     await visible(page.getByText('添加生长记录')).tap();
-    await waitForStack(['pages/plant/plant', 'pages/plantDetail/plantDetail', 'pages/grow/grow']);
+    await waitForStack(phone, ['pages/plant/plant', 'pages/plantDetail/plantDetail', 'pages/grow/grow']);
 
     for (const [index, entry] of LOG_ENTRIES.entries()) {
       // A new entry goes to the front of the timeline.
@@ -191,7 +178,7 @@ describe('a season of one planting, as a farmer keeps it', () => {
         .poll(() => newest.locator('.grow__photo').getAttribute('src'), { timeout: 15_000 })
         .toContain(`/uploads/${phone.session.userInfo.id}/`);
     }
-    await checkAndKeep('growth-log-editor');
+    await checkAndKeep(phone, 'growth-log-editor');
     await visible(page.getByRole('button', { name: '完成编辑' })).tap();
     await visible(page.getByText('保存成功')).waitFor();
 
@@ -202,22 +189,22 @@ describe('a season of one planting, as a farmer keeps it', () => {
     for (const log of logs) expect(log.img).toMatch(new RegExp(`^/uploads/${phone.session.userInfo.id}/[^,]+$`));
 
     await page.goBack();
-    await waitForStack(['pages/plant/plant', 'pages/plantDetail/plantDetail']);
+    await waitForStack(phone, ['pages/plant/plant', 'pages/plantDetail/plantDetail']);
     for (const entry of LOG_ENTRIES) await visible(page.getByText(entry.desc)).waitFor();
-    await checkAndKeep('planting-detail');
+    await checkAndKeep(phone, 'planting-detail');
   });
 
   it('enters two costs, mistypes one and restores it from the history', async () => {
     const { page } = phone;
     await visible(page.getByText('点击计算')).tap();
-    await waitForStack(['pages/plant/plant', 'pages/plantDetail/plantDetail', 'pages/calculator/calculator']);
+    await waitForStack(phone, ['pages/plant/plant', 'pages/plantDetail/plantDetail', 'pages/calculator/calculator']);
 
     await enterCost('种子种苗', SEED_YUAN, '千禧种苗2000株');
     await enterCost('肥料费用', FERTILIZER_YUAN, '复合肥');
     await visible(page.getByText('¥2000.50')).first().waitFor();
-    await checkAndKeep('calculator');
+    await checkAndKeep(phone, 'calculator');
     await visible(page.locator('.calculator__manage')).tap();
-    await checkAndKeep('calculator-managing');
+    await checkAndKeep(phone, 'calculator-managing');
     await visible(page.getByRole('button', { name: '完成管理' })).tap();
 
     // The fertiliser is changed by mistake, on its tile.
@@ -226,7 +213,7 @@ describe('a season of one planting, as a farmer keeps it', () => {
     await visible(page.getByText('¥2150.50')).first().waitFor();
 
     await visible(page.getByRole('button', { name: '历史记录' })).tap();
-    await waitForStack([
+    await waitForStack(phone, [
       'pages/plant/plant',
       'pages/plantDetail/plantDetail',
       'pages/calculator/calculator',
@@ -239,7 +226,7 @@ describe('a season of one planting, as a farmer keeps it', () => {
       ['seed_cost', 120050],
     ]);
     await visible(page.getByText('¥2150.50')).first().waitFor();
-    await checkAndKeep('calculator-history');
+    await checkAndKeep(phone, 'calculator-history');
 
     // The entry before the mistake: its costs after it are the ones to go back to.
     await visible(page.getByRole('button', { name: '恢复' }))
@@ -255,7 +242,7 @@ describe('a season of one planting, as a farmer keeps it', () => {
     const [restoring] = await asFarmer<CostChange[]>(`/consumer/userPlantCost/history?user_plant_id=${plantingId}`);
     expect(restoring).toMatchObject({ key: 'fertilizer_cost', old_value: 95000, new_value: 80000 });
     expect(restoring.restored_from).toBe(history[1].id);
-    await checkAndKeep('calculator-history-restored');
+    await checkAndKeep(phone, 'calculator-history-restored');
 
     await page.goBack();
     await visible(page.getByText('¥2000.50')).first().waitFor();
@@ -268,7 +255,7 @@ describe('a season of one planting, as a farmer keeps it', () => {
     await visible(page.locator('.calculator__manage')).tap();
     await visible(page.locator('.calculator__tile').filter({ hasText: '灌溉费用' }).getByAltText('删除')).tap();
     await visible(page.getByText('确定删除该成本吗？删除后可在历史记录中恢复')).waitFor();
-    await checkAndKeep('calculator-delete-confirm');
+    await checkAndKeep(phone, 'calculator-delete-confirm');
     await visible(page.getByRole('button', { name: '删除', exact: true })).tap();
     await visible(page.getByText('¥2000.50')).first().waitFor();
     expect(await visible(page.locator('.calculator__tile').filter({ hasText: '灌溉费用' })).count()).toBe(0);
@@ -277,7 +264,7 @@ describe('a season of one planting, as a farmer keeps it', () => {
     await visible(page.getByRole('button', { name: '历史记录' })).tap();
     await visible(page.locator('.calculator-history__tab').filter({ hasText: '删除记录' })).tap();
     await visible(page.locator('.calculator-history__deleted').filter({ hasText: '灌溉费用' })).waitFor();
-    await checkAndKeep('calculator-history-removed');
+    await checkAndKeep(phone, 'calculator-history-removed');
     await page.goBack();
     await visible(page.getByText('¥2000.50')).first().waitFor();
   });
@@ -288,7 +275,7 @@ describe('a season of one planting, as a farmer keeps it', () => {
     await visible(page.locator('.playing__harvest')).tap();
     const dialog = visible(page.locator('.van-dialog'));
     await dialog.getByPlaceholder('选填').fill(HARVESTED_JIN);
-    await checkAndKeep('plantings-harvest');
+    await checkAndKeep(phone, 'plantings-harvest');
     await dialog.locator('.van-dialog__confirm').tap();
     await visible(page.getByText('收获成功')).waitFor();
     await visible(page.getByText('点击开启您的种植之旅吧')).waitFor();
@@ -296,10 +283,10 @@ describe('a season of one planting, as a farmer keeps it', () => {
     await visible(page.locator('.plant-my__tab').filter({ hasText: '已收获' })).tap();
     await visible(page.getByText(`${HARVESTED_JIN}斤`)).waitFor();
     await visible(page.getByText('¥2000.50')).waitFor();
-    await checkAndKeep('plantings-harvested');
+    await checkAndKeep(phone, 'plantings-harvested');
 
     await visible(page.getByRole('button', { name: '查看详情' })).tap();
-    await waitForStack(['pages/plant/plant', 'pages/getDetail/getDetail']);
+    await waitForStack(phone, ['pages/plant/plant', 'pages/getDetail/getDetail']);
     const breakEven = await asFarmer<BreakEven>(`/consumer/userPlant/breakEven?id=${plantingId}`);
     // 2000.50 yuan over 5000 jin is 40.01 fen a jin; the part of a fen goes up, so selling at it covers the costs.
     expect(breakEven).toMatchObject({ total_cost: COSTS_FEN, yield: 5000, yield_kind: 'harvested' });
@@ -307,7 +294,7 @@ describe('a season of one planting, as a farmer keeps it', () => {
     expect(breakEven.product_name).toMatch(/番茄/);
     expect(breakEven.latest_price).toBeGreaterThan(0);
     await visible(page.getByText(`保本价 0.41 元/斤，当前 ${breakEven.latest_price!.toFixed(2)} 元/斤`)).waitFor();
-    await checkAndKeep('planting-harvested-detail');
+    await checkAndKeep(phone, 'planting-harvested-detail');
   });
 
   it('estimates the profit of 番茄 in a region and saves it', async () => {
@@ -331,7 +318,7 @@ describe('a season of one planting, as a farmer keeps it', () => {
     await firstCity.tap();
     await visible(page.locator('.profit__city').filter({ hasText: region.city })).waitFor();
     await expect.poll(() => visible(page.locator('.profit__break-even')).innerText()).toContain('元/斤');
-    await checkAndKeep('profit');
+    await checkAndKeep(phone, 'profit');
 
     await visible(page.getByRole('button', { name: '一键保存' })).tap();
     await visible(page.locator('.van-dialog__confirm')).tap();
@@ -379,7 +366,7 @@ describe('a season of one planting, as a farmer keeps it', () => {
     const logHeader = rows.findIndex((row) => row[0] === '种植编号');
     const logRows = rows.slice(logHeader + 1).filter((row) => row[0] === String(plantingId));
     expect(logRows.map((row) => row[4]).sort()).toEqual(LOG_ENTRIES.map((entry) => entry.title).sort());
-    await checkAndKeep('plantings-exported');
+    await checkAndKeep(phone, 'plantings-exported');
   });
 });
 

@@ -25,10 +25,6 @@ let phone: Phone & { session: Session };
 let rival: Session;
 let gameStart: number;
 
-interface ScannerHook {
-  scannerService: { use(fake: { scan(): Promise<string> }): void };
-}
-
 /** Alternating hard readings about 150 ms apart for `durationMs`, as a hand shaking the phone. */
 function shakeFor(page: Page, durationMs: number): Promise<void> {
   return page.evaluate(
@@ -117,7 +113,7 @@ describe('the team shake game', () => {
     // Home may still offer the invitation it opened before the sign-in; a user dismisses it on the mask.
     if ((await visible(page.locator(SHAKE_GAME_INVITATION)).count()) > 0) await page.mouse.click(12, 12);
     await page.evaluate((table) => {
-      (window.verdanoTest as unknown as ScannerHook).scannerService.use({ scan: async () => String(table) });
+      window.verdanoTest!.scannerService.use({ scan: async () => String(table) });
     }, TABLE);
     await visible(page.locator(SCAN_BUTTON)).tap();
     await waitForStack(phone, ['pages/index/index', 'pages/activity/activity2/game']);

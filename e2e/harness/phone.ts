@@ -1,8 +1,17 @@
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
+import type { NotificationsService } from '../../app/src/platform/notifications/definitions';
+import type { PushService } from '../../app/src/platform/push/definitions';
+import type { ScannerService } from '../../app/src/platform/scanner/definitions';
 import { launchChromium, newPhoneContext } from './chromium';
 import { SCREENSHOTS } from './paths';
+
+/** A device service of the app that a flow swaps for a fake inside the page, and puts back. */
+interface SwappableService<Service> {
+  use(implementation: Service): void;
+  reset(): void;
+}
 
 /** The part of the app's test hook (app/scripts/test-hook.ts) the flows use. */
 export interface AppTestHook {
@@ -14,6 +23,9 @@ export interface AppTestHook {
   pages(): { route: string; query: Record<string, string> }[];
   request(options: { url: string; method?: string; data?: unknown }, showLoading?: boolean): Promise<unknown>;
   previewImage(list: string[], index?: number): void;
+  scannerService: SwappableService<ScannerService>;
+  pushService: SwappableService<PushService>;
+  notificationsService: SwappableService<NotificationsService>;
 }
 
 declare global {
