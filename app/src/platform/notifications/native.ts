@@ -1,4 +1,5 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { removerFor } from '../listener-handles';
 import type { NotificationsService } from './definitions';
 import { createNoticeIds } from './notice-ids';
 
@@ -32,9 +33,10 @@ export const nativeNotifications: NotificationsService = {
     });
   },
   onTap(listener) {
-    const handle = LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) =>
-      listener(notification.extra ?? {}),
+    return removerFor(
+      LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) =>
+        listener(notification.extra ?? {}),
+      ),
     );
-    return () => void handle.then((registered) => registered.remove());
   },
 };

@@ -1,6 +1,7 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { config } from '@/config';
+import { removerFor } from '../listener-handles';
 import type { PushService } from './definitions';
 import { receivedMessage, tappedMessage } from './messages';
 import { PUSH_UNAVAILABLE, pushError } from './push-error';
@@ -27,10 +28,6 @@ async function ensurePermission(): Promise<void> {
   if (receive !== 'granted') throw pushError('denied', '通知权限被拒绝');
 }
 
-function removeLater(handles: Promise<PluginListenerHandle>[]): void {
-  for (const handle of handles) void handle.then((registered) => registered.remove()).catch(() => undefined);
-}
-
 /** Registers with the push channel and waits for the token; no answer in time counts as no channel. */
 function register(): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -39,12 +36,13 @@ function register(): Promise<string> {
       PushNotifications.addListener('registration', ({ value }) => settle(() => resolve(value))),
       PushNotifications.addListener('registrationError', () => settle(() => reject(PUSH_UNAVAILABLE))),
     ];
+    const removeListeners = removerFor(...handles);
     const timer = setTimeout(() => settle(() => reject(PUSH_UNAVAILABLE)), REGISTRATION_TIMEOUT);
     function settle(outcome: () => void) {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
-      removeLater(handles);
+      removeListeners();
       outcome();
     }
     Promise.all(handles)
@@ -61,12 +59,11 @@ export const nativePush: PushService = {
     return register();
   },
   onMessage(listener) {
-    const handles = [
+    return removerFor(
       PushNotifications.addListener('pushNotificationReceived', (push) => listener(receivedMessage(push))),
       PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) =>
         listener(tappedMessage(notification)),
       ),
-    ];
-    return () => removeLater(handles);
+    );
   },
 };

@@ -4,6 +4,7 @@ import {
   BarcodeScanner,
   GoogleBarcodeScannerModuleInstallState,
 } from '@capacitor-mlkit/barcode-scanning';
+import { removerFor } from '../listener-handles';
 import type { ScannerService } from './definitions';
 import { SCAN_CANCELLED, SCAN_FAILED, SCAN_UNSUPPORTED, isScanError, scanError } from './scan-error';
 
@@ -46,12 +47,13 @@ async function ensureGoogleModule(): Promise<void> {
         settle(() => reject(MODULE_FAILED));
       }
     });
+    const removeListener = removerFor(handle);
     const timer = setTimeout(() => settle(() => reject(MODULE_PENDING)), MODULE_INSTALL_TIMEOUT);
     function settle(outcome: () => void) {
       if (settled) return;
       settled = true;
       clearTimeout(timer);
-      void handle.then((registered) => registered.remove()).catch(() => undefined);
+      removeListener();
       outcome();
     }
     handle
