@@ -4,13 +4,14 @@ import { nextTick } from 'vue';
 import { StorageKey, type VipStatus } from '@verdano/contract';
 import { joinActivity } from '@/api/campaigns';
 import RegionWheelPicker from '@/components/RegionWheelPicker/RegionWheelPicker.vue';
-import { inOpenPopup, mountPage } from '@/components/testing';
+import { inOpenPopup } from '@/components/testing';
 import { getStorageSync, initStorage } from '@/platform/storage';
 import { memoryBackend } from '@/platform/storage/testing';
 import { appEvents } from '@/shell/events';
 import { emitPageEvent } from '@/shell/lifecycle';
 import { redirectTo } from '@/shell/stack';
 import { showLoading, showToast } from '@/shell/ui';
+import { openPage } from '../testing';
 import SignUpPage from './activity1.vue';
 
 vi.mock('@/api/campaigns', () => ({ joinActivity: vi.fn() }));
@@ -22,17 +23,12 @@ enableAutoUnmount(afterEach);
 
 const joined = { code: 200, msg: '', result: { is_vip: true, user_name: '张三' } satisfies VipStatus };
 
-function open(query: Record<string, string> = { id: '1' }) {
-  const { wrapper, hooks } = mountPage(SignUpPage);
-  emitPageEvent(hooks, 'load', query);
-  emitPageEvent(hooks, 'show');
-  return { wrapper, hooks };
-}
+const open = (query: Record<string, string> = { id: '1' }) => openPage(SignUpPage, query);
 
 type Page = ReturnType<typeof open>['wrapper'];
 
 async function fill(wrapper: Page, { region = true } = {}) {
-  await wrapper.get('.sign-up__input').setValue('张三');
+  await wrapper.get('.campaign-name-row__input').setValue('张三');
   if (region) {
     wrapper.findComponent(RegionWheelPicker).vm.$emit('confirm', {
       provinceName: '广东省',
@@ -44,7 +40,7 @@ async function fill(wrapper: Page, { region = true } = {}) {
     await nextTick();
   }
   await wrapper
-    .findAll('.sign-up__role')
+    .findAll('.campaign-choices__choice')
     .find((role) => role.text() === '经销商')!
     .trigger('click');
 }
@@ -82,11 +78,11 @@ describe('sign-up page', () => {
     const { wrapper } = open();
     await fill(wrapper, { region: false });
     await submit(wrapper);
-    expect(inOpenPopup('.sign-up__incomplete-title')?.textContent).toBe('签到信息未完善');
+    expect(inOpenPopup('.campaign-incomplete-notice__title')?.textContent).toBe('签到信息未完善');
     expect(joinActivity).not.toHaveBeenCalled();
-    inOpenPopup('.sign-up__incomplete-button')!.click();
+    inOpenPopup('.campaign-incomplete-notice__button')!.click();
     await nextTick();
-    expect(inOpenPopup('.sign-up__incomplete-title')).toBeNull();
+    expect(inOpenPopup('.campaign-incomplete-notice__title')).toBeNull();
   });
 
   it.each<{ query: Record<string, string>; activityId: number }>([

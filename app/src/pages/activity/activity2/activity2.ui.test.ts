@@ -3,12 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { StorageKey } from '@verdano/contract';
 import { signInToMeeting } from '@/api/campaigns';
-import { inOpenPopup, mountPage } from '@/components/testing';
+import { inOpenPopup } from '@/components/testing';
 import { getStorageSync, initStorage } from '@/platform/storage';
 import { memoryBackend } from '@/platform/storage/testing';
 import { emitPageEvent } from '@/shell/lifecycle';
 import { redirectTo } from '@/shell/stack';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
+import { openPage } from '../testing';
 import SignInPage from './activity2.vue';
 
 vi.mock('@/api/campaigns', () => ({ signInToMeeting: vi.fn() }));
@@ -20,12 +21,7 @@ enableAutoUnmount(afterEach);
 
 const signedIn = { code: 200, msg: '', result: null };
 
-function open() {
-  const { wrapper, hooks } = mountPage(SignInPage);
-  emitPageEvent(hooks, 'load', {});
-  emitPageEvent(hooks, 'show');
-  return { wrapper, hooks };
-}
+const open = () => openPage(SignInPage);
 
 type Page = ReturnType<typeof open>['wrapper'];
 
@@ -51,27 +47,27 @@ describe('shake-game sign-in page', () => {
     const { wrapper } = open();
     const chosen = () => wrapper.findAll('[aria-checked="true"]').map((button) => button.text());
     expect(chosen()).toEqual(['参会嘉宾']);
-    await wrapper.findAll('.meeting-sign-in__type')[1].trigger('click');
+    await wrapper.findAll('.campaign-choices__choice')[1].trigger('click');
     expect(chosen()).toEqual(['员工家属']);
   });
 
   it('with a blank name opens "签到信息未完善" and sends nothing; its button closes it', async () => {
     const { wrapper } = open();
-    await wrapper.get('.meeting-sign-in__input').setValue('   ');
+    await wrapper.get('.campaign-name-row__input').setValue('   ');
     await submit(wrapper);
-    expect(inOpenPopup('.meeting-sign-in__incomplete-title')?.textContent).toBe('签到信息未完善');
+    expect(inOpenPopup('.campaign-incomplete-notice__title')?.textContent).toBe('签到信息未完善');
     expect(signInToMeeting).not.toHaveBeenCalled();
-    inOpenPopup<HTMLButtonElement>('.meeting-sign-in__incomplete-button')!.click();
+    inOpenPopup<HTMLButtonElement>('.campaign-incomplete-notice__button')!.click();
     await nextTick();
-    expect(inOpenPopup('.meeting-sign-in__incomplete-title')).toBeNull();
+    expect(inOpenPopup('.campaign-incomplete-notice__title')).toBeNull();
   });
 
   it('signs in once under "签到中...", holds the button, stores the name and opens the certificate 1.5 s later', async () => {
     vi.useFakeTimers();
     vi.mocked(signInToMeeting).mockResolvedValue(signedIn);
     const { wrapper } = open();
-    await wrapper.get('.meeting-sign-in__input').setValue(' 李四 ');
-    await wrapper.findAll('.meeting-sign-in__type')[1].trigger('click');
+    await wrapper.get('.campaign-name-row__input').setValue(' 李四 ');
+    await wrapper.findAll('.campaign-choices__choice')[1].trigger('click');
     await submit(wrapper);
 
     expect(showLoading).toHaveBeenCalledWith({ title: '签到中...', mask: true });
@@ -93,7 +89,7 @@ describe('shake-game sign-in page', () => {
     let answer: (reply: typeof signedIn) => void = () => undefined;
     vi.mocked(signInToMeeting).mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const { wrapper } = open();
-    await wrapper.get('.meeting-sign-in__input').setValue('李四');
+    await wrapper.get('.campaign-name-row__input').setValue('李四');
     await submit(wrapper);
     await submit(wrapper);
     answer(signedIn);
@@ -104,7 +100,7 @@ describe('shake-game sign-in page', () => {
   it('after a refusal logs it, adds no toast over the server reason and lets the user try again', async () => {
     vi.mocked(signInToMeeting).mockRejectedValueOnce('活动未开始').mockResolvedValueOnce(signedIn);
     const { wrapper } = open();
-    await wrapper.get('.meeting-sign-in__input').setValue('李四');
+    await wrapper.get('.campaign-name-row__input').setValue('李四');
     await submit(wrapper);
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining('签到失败:'), '活动未开始');
     expect(showToast).not.toHaveBeenCalled();
@@ -118,7 +114,7 @@ describe('shake-game sign-in page', () => {
     vi.useFakeTimers();
     vi.mocked(signInToMeeting).mockResolvedValue(signedIn);
     const { wrapper, hooks } = open();
-    await wrapper.get('.meeting-sign-in__input').setValue('李四');
+    await wrapper.get('.campaign-name-row__input').setValue('李四');
     await submit(wrapper);
     emitPageEvent(hooks, 'unload');
     await vi.advanceTimersByTimeAsync(1500);

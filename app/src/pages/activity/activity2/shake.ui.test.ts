@@ -2,7 +2,7 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKey, type PersonalResult, type TeamResults } from '@verdano/contract';
 import { fetchPersonalResult, fetchTeamResults, reportShakes } from '@/api/campaigns';
-import { inOpenPopup, mountPage } from '@/components/testing';
+import { inOpenPopup } from '@/components/testing';
 import { motionService, type Acceleration, type MotionRate } from '@/platform/motion';
 import { initStorage, setStorageSync } from '@/platform/storage';
 import { memoryBackend } from '@/platform/storage/testing';
@@ -11,6 +11,7 @@ import { emitPageEvent } from '@/shell/lifecycle';
 import { switchTab } from '@/shell/stack';
 import { hideLoading, showLoading } from '@/shell/ui';
 import { signedInUserId } from '@/services/signed-in';
+import { openPage } from '../testing';
 import ShakePage from './shake.vue';
 
 vi.mock('@/api/campaigns', () => ({ reportShakes: vi.fn(), fetchPersonalResult: vi.fn(), fetchTeamResults: vi.fn() }));
@@ -84,12 +85,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-function open() {
-  const page = mountPage(ShakePage);
-  emitPageEvent(page.hooks, 'load', {});
-  emitPageEvent(page.hooks, 'show');
-  return page;
-}
+const open = () => openPage(ShakePage);
 
 describe('shake page', () => {
   it('counts shakes from the game rate, buzzes each, reports every 2 s with the team and the user', async () => {

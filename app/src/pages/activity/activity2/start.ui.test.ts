@@ -2,11 +2,12 @@ import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKey } from '@verdano/contract';
 import { fetchGameTimes } from '@/api/campaigns';
-import { inOpenPopup, mountPage } from '@/components/testing';
+import { inOpenPopup } from '@/components/testing';
 import { getStorageSync, initStorage, setStorageSync } from '@/platform/storage';
 import { memoryBackend } from '@/platform/storage/testing';
 import { emitPageEvent } from '@/shell/lifecycle';
 import { redirectTo } from '@/shell/stack';
+import { openPage } from '../testing';
 import StartPage from './start.vue';
 
 vi.mock('@/api/campaigns', () => ({ fetchGameTimes: vi.fn() }));
@@ -22,12 +23,7 @@ const times = (startIn: number, endIn: number) => ({
   result: { start_time: NOW / 1000 + startIn, end_time: NOW / 1000 + endIn },
 });
 
-function open() {
-  const page = mountPage(StartPage);
-  emitPageEvent(page.hooks, 'load', {});
-  emitPageEvent(page.hooks, 'show');
-  return page;
-}
+const open = () => openPage(StartPage);
 
 beforeEach(async () => {
   vi.resetAllMocks();
