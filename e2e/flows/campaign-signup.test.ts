@@ -36,12 +36,13 @@ async function tapMask(): Promise<void> {
 
 describe('signing up for the fair from the home screen', () => {
   // The steps are one user's sign-up on one phone, in order.
-  it('shows both invitations on home while both campaigns run, the sign-up one on top', async () => {
+  it('shows the sign-up invitation alone on home while both campaigns run', async () => {
     phone = await openSignedInPhone(MOBILE, { server, completeProfile: true });
     const { page } = phone;
     await visible(page.locator(SIGN_UP_INVITATION)).waitFor({ timeout: SUCCESS_WAIT_MS });
-    await visible(page.locator(SHAKE_GAME_INVITATION)).waitFor();
     await visible(page.locator(SCAN_BUTTON)).waitFor();
+    expect(await visible(page.locator(SHAKE_GAME_INVITATION)).count()).toBe(0);
+    expect(await visible(page.locator('.van-overlay')).count()).toBe(1);
     expect(await page.locator(VIP_BADGE).count()).toBe(0);
     await checkAndKeep(phone, 'campaign-home-invitations');
   });
@@ -105,8 +106,9 @@ describe('signing up for the fair from the home screen', () => {
 
     await visible(page.getByRole('button', { name: '我知道了' })).tap();
     await visible(page.locator(REWARD)).waitFor({ state: 'hidden' });
-    // The shake game's invitation stayed open behind; dismissing it uncovers the badge.
+    // Then the shake game's invitation has its turn; dismissing it uncovers the badge.
     await visible(page.locator(SHAKE_GAME_INVITATION)).waitFor();
+    expect(await visible(page.locator('.van-overlay')).count()).toBe(1);
     await tapMask();
     await visible(page.locator(SHAKE_GAME_INVITATION)).waitFor({ state: 'hidden' });
     await checkAndKeep(phone, 'campaign-home-vip-badge');

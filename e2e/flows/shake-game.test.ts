@@ -109,9 +109,9 @@ describe('the team shake game', () => {
     await visible(page.getByRole('button', { name: '关闭' })).tap();
     await waitForStack(phone, ['pages/index/index']);
     await visible(page.locator(SCAN_BUTTON)).waitFor({ timeout: WAIT_MS });
-    await phone.screenshot('shake-home-after-sign-in');
-    // Home may still offer the invitation it opened before the sign-in; a user dismisses it on the mask.
-    if ((await visible(page.locator(SHAKE_GAME_INVITATION)).count()) > 0) await page.mouse.click(12, 12);
+    // The invitation that led to the sign-in has done its work.
+    await expect.poll(() => visible(page.locator(SHAKE_GAME_INVITATION)).count()).toBe(0);
+    await checkAndKeep(phone, 'shake-home-after-sign-in');
     await page.evaluate((table) => {
       window.verdanoTest!.scannerService.use({ scan: async () => String(table) });
     }, TABLE);
