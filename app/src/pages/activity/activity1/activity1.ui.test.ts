@@ -111,7 +111,7 @@ describe('sign-up page', () => {
     await fill(wrapper);
     await submit(wrapper);
 
-    expect(showToast).toHaveBeenCalledWith({ title: '签到成功', icon: 'success' });
+    expect(showToast).toHaveBeenCalledWith({ title: '签到成功', icon: 'success', duration: 1500 });
     expect(getStorageSync(StorageKey.signName)).toBe('张三');
     expect(refreshed).toHaveBeenCalledTimes(1);
     const button = wrapper.get('.sign-up__submit');
