@@ -87,6 +87,16 @@ afterEach(() => {
 
 const open = () => openPage(ShakePage);
 
+/** Opens the shake page for a game ending `gameMs` from now, with the sensor's baseline reading already in. */
+async function playFor(gameMs: number) {
+  setStorageSync(StorageKey.gameEndTime, NOW + gameMs);
+  const { sensor } = fakeMotion();
+  const { hooks } = open();
+  await flushPromises();
+  sensor.listener?.({ x: 0, y: 0, z: 9.8 });
+  return { sensor, hooks };
+}
+
 describe('shake page', () => {
   it('counts shakes from the game rate, buzzes each, reports every 2 s with the team and the user', async () => {
     setStorageSync(StorageKey.gameEndTime, NOW + 60_000);
@@ -131,11 +141,7 @@ describe('shake page', () => {
   });
 
   it('at the end stops the sensor and the reports, sends the final report, then shows the results', async () => {
-    setStorageSync(StorageKey.gameEndTime, NOW + 5000);
-    const { sensor } = fakeMotion();
-    open();
-    await flushPromises();
-    sensor.listener?.({ x: 0, y: 0, z: 9.8 });
+    const { sensor } = await playFor(5000);
     await shake(sensor, 2); // t = 300
     await vi.advanceTimersByTimeAsync(1700); // first report at 2000
     await shake(sensor, 5); // t = 2750
@@ -180,11 +186,7 @@ describe('shake page', () => {
     vi.mocked(reportShakes).mockRejectedValue('网络错误');
     vi.mocked(fetchPersonalResult).mockResolvedValue(reply<PersonalResult>({ meeting_user_result: 0, team_result: 0 }));
     vi.mocked(fetchTeamResults).mockRejectedValue('网络错误');
-    setStorageSync(StorageKey.gameEndTime, NOW + 3000);
-    const { sensor } = fakeMotion();
-    open();
-    await flushPromises();
-    sensor.listener?.({ x: 0, y: 0, z: 9.8 });
+    const { sensor } = await playFor(3000);
     await shake(sensor, 3);
     await vi.advanceTimersByTimeAsync(3000);
     await flushPromises();
@@ -194,11 +196,7 @@ describe('shake page', () => {
 
   it('for a user without an id counts shakes but reports nothing and fetches no results', async () => {
     vi.mocked(signedInUserId).mockReturnValue(null);
-    setStorageSync(StorageKey.gameEndTime, NOW + 3000);
-    const { sensor } = fakeMotion();
-    open();
-    await flushPromises();
-    sensor.listener?.({ x: 0, y: 0, z: 9.8 });
+    const { sensor } = await playFor(3000);
     await shake(sensor, 3);
     expect(vibrations).toHaveBeenCalledTimes(3);
     await vi.advanceTimersByTimeAsync(3000);
@@ -211,11 +209,7 @@ describe('shake page', () => {
   });
 
   it('leaving mid-game stops the sensor, the reports and the end of the game', async () => {
-    setStorageSync(StorageKey.gameEndTime, NOW + 5000);
-    const { sensor } = fakeMotion();
-    const { hooks } = open();
-    await flushPromises();
-    sensor.listener?.({ x: 0, y: 0, z: 9.8 });
+    const { sensor, hooks } = await playFor(5000);
     await shake(sensor, 2);
     emitPageEvent(hooks, 'unload');
     expect(sensor.stop).toHaveBeenCalledTimes(1);
