@@ -20,7 +20,7 @@ const INSET = { x: WIDTH - MARGIN - INSET_SIZE.width, y: HEIGHT - MARGIN - INSET
 const INSET_PADDING = 3;
 const INSET_CAPTION = 17;
 const INSET_AREA = { west: 106.5, east: 123.5, south: 3, north: 24.5 };
-// Points closer than this (in design units) to the last kept one add nothing at 3×.
+// Points closer than this (in design units) to the last kept one add nothing at 2×.
 const MIN_STEP = 0.7;
 const BORDER_WIDTH = 0.9;
 // Pale tints of the palette's greens; neighbouring provinces never share one.

@@ -16,3 +16,5 @@ export declare function listArtwork(): Artwork[];
 export declare function isArtworkStale(): boolean;
 /** Renders every source; returns how many pictures were written. */
 export declare function renderArtwork(options?: { log?: (message: string) => void }): Promise<number>;
+/** Rasterises one expanded SVG at SCALE: a JPEG on white, else the smaller of a palette PNG and a full-colour one. */
+export declare function renderPicture(svg: string, options?: { jpeg?: boolean }): Promise<Buffer>;

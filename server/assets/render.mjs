@@ -1,4 +1,4 @@
-// Renders the image host's artwork: every SVG under assets/src/ becomes a PNG at 3× its design size.
+// Renders the image host's artwork: every SVG under assets/src/ becomes a PNG at 2× its design size.
 //   src/agriculture-ai/<path>.svg     → out/agriculture-ai/<path>.png   (served by the image host)
 //   src/agriculture-ai/<path>.jpg.svg → out/agriculture-ai/<path>.jpg   (a JPEG, on white)
 //   src/static/<path>.svg             → app/public/static/<path>.png    (shipped inside the app)
@@ -15,7 +15,8 @@ export const SOURCE_DIR = path.join(ASSETS_DIR, 'src');
 export const PARTS_DIR = path.join(ASSETS_DIR, 'parts');
 export const OUT_DIR = path.join(ASSETS_DIR, 'out');
 export const APP_PUBLIC_DIR = path.resolve(ASSETS_DIR, '../../app/public');
-export const SCALE = 3;
+// 2× a 750-unit-wide design is 1500 px, more than a 390 px phone shows even at a device pixel ratio of 3.8.
+export const SCALE = 2;
 
 const RENDER_SCRIPT = fileURLToPath(import.meta.url);
 const STATIC_PREFIX = `static${path.sep}`;
@@ -139,32 +140,41 @@ function writeAtomically(target, data) {
   fs.renameSync(temporary, target);
 }
 
+/** Rasterises one expanded SVG at SCALE: a JPEG on white, else the smaller of a palette PNG and a full-colour one. */
+export async function renderPicture(svg, { jpeg = false } = {}) {
+  const { Resvg } = await import('@resvg/resvg-js');
+  const { default: sharp } = await import('sharp');
+  // Loading the system fonts is the slow part, so only pictures with text pay for it.
+  const hasText = /<text\b/.test(svg);
+  const rendered = new Resvg(svg, {
+    fitTo: { mode: 'zoom', value: SCALE },
+    // JPEG has no transparency: what is see-through becomes white paper, not black.
+    ...(jpeg ? { background: '#ffffff' } : {}),
+    font: hasText
+      ? { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC', sansSerifFamily: 'Noto Sans CJK SC' }
+      : { loadSystemFonts: false },
+  }).render();
+  // resvg hands out premultiplied pixels; read as straight alpha, every soft edge would darken.
+  const pixels = sharp(rendered.pixels, {
+    raw: { width: rendered.width, height: rendered.height, channels: 4, premultiplied: true },
+  });
+  if (jpeg) return pixels.jpeg({ quality: JPEG_QUALITY, mozjpeg: true }).toBuffer();
+  // Flat artwork fits 256 dithered colours (libimagequant) at a fraction of the size; a picture the dither
+  // makes larger, as a wide soft gradient can, keeps its full colours.
+  const palette = await pixels.png({ palette: true }).toBuffer();
+  const fullColour = rendered.asPng();
+  return palette.length < fullColour.length ? palette : fullColour;
+}
+
 /** Renders every source; returns how many pictures were written. */
 export async function renderArtwork({ log = console.log } = {}) {
-  const { Resvg } = await import('@resvg/resvg-js');
-  const { encode: encodeJpeg } = await import('jpeg-js');
   const expandTabler = createTablerExpander();
   const expandParts = createPartExpander();
   const artwork = listArtwork();
   for (const { source, target } of artwork) {
     // Parts first: a part may itself place Tabler icons.
     const svg = expandTabler(expandParts(fs.readFileSync(source, 'utf8'), source), source);
-    const isJpeg = target.endsWith('.jpg');
-    // Loading the system fonts is the slow part, so only pictures with text pay for it.
-    const hasText = /<text\b/.test(svg);
-    const resvg = new Resvg(svg, {
-      fitTo: { mode: 'zoom', value: SCALE },
-      // JPEG has no transparency: what is see-through becomes white paper, not black.
-      ...(isJpeg ? { background: '#ffffff' } : {}),
-      font: hasText
-        ? { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC', sansSerifFamily: 'Noto Sans CJK SC' }
-        : { loadSystemFonts: false },
-    });
-    const rendered = resvg.render();
-    const data = isJpeg
-      ? encodeJpeg({ data: rendered.pixels, width: rendered.width, height: rendered.height }, JPEG_QUALITY).data
-      : rendered.asPng();
-    writeAtomically(target, data);
+    writeAtomically(target, await renderPicture(svg, { jpeg: target.endsWith('.jpg') }));
   }
   log(`artwork: rendered ${artwork.length} pictures`);
   return artwork.length;
