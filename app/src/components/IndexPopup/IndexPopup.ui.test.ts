@@ -141,6 +141,22 @@ describe('IndexPopup, the sign-up invitation', () => {
     expect(inOpenPopup(REWARD_PICTURE)).toBeNull();
   });
 
+  it.each([
+    { name: 'the server says the user is no VIP (a shake-game sign-in)', answer: () => vipAnswer(false) },
+    { name: 'the status call fails', answer: () => vi.mocked(fetchVipStatus).mockRejectedValue('请求异常') },
+  ])('shows no reward when $name', async ({ answer }) => {
+    listing([1, 1]);
+    vipAnswer(false);
+    await create();
+    inOpenPopup(SIGN_UP_PICTURE)!.click();
+    answer();
+
+    appEvents.emit('showActivityPopup');
+    await flushPromises();
+
+    expect(inOpenPopup(REWARD_PICTURE)).toBeNull();
+  });
+
   it('ignores the reward request of a stored VIP', async () => {
     listing([1, 1]);
     setStorageSync(StorageKey.vipInfo, { is_vip: 1, user_name: '张三' });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isPushOn, isVip, pushStateAfterToggle, switchToast } from './mine-state';
+import { isVip } from '@/utils/vip';
+import { isPushOn, pushStateAfterToggle, switchToast } from './mine-state';
 
 describe('personal centre state', () => {
   it.each([

@@ -5,11 +5,6 @@ export function isPushOn(isPush: unknown): boolean {
   return isPush === 1 || isPush === true;
 }
 
-/** A stored VIP record counts when its is_vip is a true value. */
-export function isVip(vipInfo: unknown): boolean {
-  return typeof vipInfo === 'object' && vipInfo !== null && Boolean((vipInfo as { is_vip?: unknown }).is_vip);
-}
-
 /** "已开启消息推送", "已关闭个性化推荐"... */
 export function switchToast(on: boolean, title: string): string {
   return `${on ? '已开启' : '已关闭'}${title}`;
