@@ -32,4 +32,4 @@ export const rowIdProperty = (title: string) =>
   ({ type: 'integer', minimum: 1, maximum: MAX_ROW_ID, finite: true, title }) as const;
 
 /** An account's id as the app sends it in a body. */
-export const accountIdProperty = { type: 'integer', minimum: 1, maximum: MAX_ROW_ID, title: '用户ID' } as const;
+export const accountIdProperty = rowIdProperty('用户ID');

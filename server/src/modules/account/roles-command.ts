@@ -1,7 +1,7 @@
 import { USER_ROLES, type UserRole } from '@verdano/contract';
+import { MOBILE_PATTERN } from './user-service.js';
 
 const USAGE = '用法：npm run users -- expert|moderator add|remove 手机号，或 npm run users -- expert|moderator list';
-const MOBILE = /^1[3-9]\d{9}$/;
 /** What the console calls each role. */
 export const ROLE_NAMES: Record<UserRole, string> = { expert: '农技专家', moderator: '管理员' };
 
@@ -13,6 +13,6 @@ export function parseRolesCommand(argumentsGiven: readonly string[]): Command | 
   if (!USER_ROLES.includes(role as UserRole) || rest.length > 0) return { problem: USAGE };
   if (action === 'list' && mobile === undefined) return { role: role as UserRole, action };
   if (action !== 'add' && action !== 'remove') return { problem: USAGE };
-  if (mobile === undefined || !MOBILE.test(mobile)) return { problem: '请输入11位手机号' };
+  if (mobile === undefined || !MOBILE_PATTERN.test(mobile)) return { problem: '请输入11位手机号' };
   return { role: role as UserRole, action, mobile };
 }
