@@ -50,11 +50,11 @@ export async function listProductNamings(db: Kysely<Database>): Promise<(NamedPr
 export async function findProductsLike(
   db: Kysely<Database>,
   pattern: string,
-): Promise<{ products: (NamedProduct & { position: number })[]; aliases: (NamedProduct & { alias: string })[] }> {
+): Promise<{ products: NamedProduct[]; aliases: (NamedProduct & { alias: string })[] }> {
   const [products, aliases] = await Promise.all([
     db
       .selectFrom('price_products')
-      .select(['id', 'name', 'position'])
+      .select(['id', 'name'])
       .where(sql<boolean>`name like ${pattern} escape '!'`)
       .execute(),
     db

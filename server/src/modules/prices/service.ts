@@ -18,6 +18,7 @@ import {
   listCategories,
   listProductsInTree,
   marketRegions,
+  type NamedProduct,
   productsUnderCategory,
 } from './repository.js';
 import { containsPattern } from '../../db/like-pattern.js';
@@ -150,7 +151,7 @@ export async function topIncreaseLocationReply(
  */
 export function rankSuggestions(
   query: string,
-  products: readonly { name: string; position: number }[],
+  products: readonly { name: string }[],
   aliases: readonly { alias: string; name: string }[],
   limit: number,
 ): string[] {
@@ -168,11 +169,13 @@ export function rankSuggestions(
     .map(([name]) => name);
 }
 
-async function suggestionsFor(db: Kysely<Database>, query: string, limit: number): Promise<string[]> {
+/** The products matching a typed text, best first; the search rows already name each one's id. */
+async function productsMatching(db: Kysely<Database>, query: string, limit: number): Promise<NamedProduct[]> {
   const text = query.trim();
   if (text === '') return [];
   const { products, aliases } = await findProductsLike(db, containsPattern(text));
-  return rankSuggestions(text, products, aliases, limit);
+  const idOf = new Map([...aliases, ...products].map((row) => [row.name, row.id]));
+  return rankSuggestions(text, products, aliases, limit).map((name) => ({ id: idOf.get(name)!, name }));
 }
 
 /** Product names matching a typed text, best first. */
@@ -181,17 +184,13 @@ export async function searchSimilarReply(
   request: { query: string; limit: number },
   source: PriceDataSource,
 ): Promise<SearchSimilarReply & { source: PriceDataSource }> {
-  return { suggestions: await suggestionsFor(db, request.query, request.limit), source };
+  const products = await productsMatching(db, request.query, request.limit);
+  return { suggestions: products.map((product) => product.name), source };
 }
 
 /** Country price records of the products matching a typed name, best match first. */
 export async function similarProductsReply(db: Kysely<Database>, productName: string): Promise<ProductPriceRecord[]> {
-  const names = await suggestionsFor(db, productName, SIMILAR_PRODUCTS);
-  const products = await resolveProductNames(db, names);
-  const ids = names.flatMap((name) => {
-    const product = products.get(name);
-    return product ? [product.id] : [];
-  });
+  const ids = (await productsMatching(db, productName, SIMILAR_PRODUCTS)).map((product) => product.id);
   const rank = new Map(ids.map((id, index) => [id, index]));
   const pairs = await countryPairs(db, ids);
   return pairs
