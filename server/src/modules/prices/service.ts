@@ -81,17 +81,14 @@ export async function regionsReply(db: Kysely<Database>, productName: string | u
   return reply;
 }
 
-/** Country price records of the products, largest rise first, ties in the given order; products without a price are left out. */
+/** Country price records of the products in the given order; products without a price are left out. */
 async function countryRecords(db: Kysely<Database>, productIds: readonly number[]): Promise<ProductPriceRecord[]> {
   const rank = new Map(productIds.map((id, index) => [id, index]));
-  const priced = (await countryPairs(db, productIds)).flatMap((pair) =>
-    pair.today_fen === null
-      ? []
-      : [{ id: pair.id, record: priceRecord(pair.name, pair.today_fen, pair.yesterday_fen) }],
-  );
-  return priced
-    .sort((a, b) => b.record.price_change_percent - a.record.price_change_percent || rank.get(a.id)! - rank.get(b.id)!)
-    .map(({ record }) => record);
+  const pairs = await countryPairs(db, productIds);
+  return pairs
+    .filter((pair) => pair.today_fen !== null)
+    .sort((a, b) => rank.get(a.id)! - rank.get(b.id)!)
+    .map((pair) => priceRecord(pair.name, pair.today_fen!, pair.yesterday_fen));
 }
 
 /** The products of a main category (one variety, one finer category when given) at country scope, largest rise first. */
@@ -105,7 +102,9 @@ export async function topIncreaseCategoryReply(
     variety: variety === ALL_VARIETIES ? undefined : variety,
     finer: request.cate_name?.trim(),
   });
-  return countryRecords(db, [...new Set(products.map((product) => product.id))]);
+  const records = await countryRecords(db, [...new Set(products.map((product) => product.id))]);
+  // The sort is stable: ties keep the tree order.
+  return records.sort((a, b) => b.price_change_percent - a.price_change_percent);
 }
 
 export interface TopIncreaseLocationRequest {
@@ -191,10 +190,5 @@ export async function searchSimilarReply(
 /** Country price records of the products matching a typed name, best match first. */
 export async function similarProductsReply(db: Kysely<Database>, productName: string): Promise<ProductPriceRecord[]> {
   const ids = (await productsMatching(db, productName, SIMILAR_PRODUCTS)).map((product) => product.id);
-  const rank = new Map(ids.map((id, index) => [id, index]));
-  const pairs = await countryPairs(db, ids);
-  return pairs
-    .filter((pair) => pair.today_fen !== null)
-    .sort((a, b) => rank.get(a.id)! - rank.get(b.id)!)
-    .map((pair) => priceRecord(pair.name, pair.today_fen!, pair.yesterday_fen));
+  return countryRecords(db, ids);
 }
