@@ -15,6 +15,13 @@ export interface NamedProduct {
   name: string;
 }
 
+/** Aliases joined to the products they name. */
+function aliasesWithProducts(db: Kysely<Database>) {
+  return db
+    .selectFrom('price_product_aliases as alias')
+    .innerJoin('price_products as product', 'product.id', 'alias.product_id');
+}
+
 /** The products and aliases among `names`, each with the product it names. */
 export async function findProductsNamed(
   db: Kysely<Database>,
@@ -23,9 +30,7 @@ export async function findProductsNamed(
   if (names.length === 0) return { products: [], aliases: [] };
   const [products, aliases] = await Promise.all([
     db.selectFrom('price_products').select(['id', 'name']).where('name', 'in', names).execute(),
-    db
-      .selectFrom('price_product_aliases as alias')
-      .innerJoin('price_products as product', 'product.id', 'alias.product_id')
+    aliasesWithProducts(db)
       .select(['alias.alias', 'product.id', 'product.name'])
       .where('alias.alias', 'in', names)
       .execute(),
@@ -37,11 +42,7 @@ export async function findProductsNamed(
 export async function listProductNamings(db: Kysely<Database>): Promise<(NamedProduct & { naming: string })[]> {
   const [products, aliases] = await Promise.all([
     db.selectFrom('price_products').select(['id', 'name', 'name as naming']).execute(),
-    db
-      .selectFrom('price_product_aliases as alias')
-      .innerJoin('price_products as product', 'product.id', 'alias.product_id')
-      .select(['alias.alias as naming', 'product.id', 'product.name'])
-      .execute(),
+    aliasesWithProducts(db).select(['alias.alias as naming', 'product.id', 'product.name']).execute(),
   ]);
   return [...products, ...aliases];
 }
@@ -57,9 +58,7 @@ export async function findProductsLike(
       .select(['id', 'name'])
       .where(sql<boolean>`name like ${pattern} escape '!'`)
       .execute(),
-    db
-      .selectFrom('price_product_aliases as alias')
-      .innerJoin('price_products as product', 'product.id', 'alias.product_id')
+    aliasesWithProducts(db)
       .select(['alias.alias', 'product.id', 'product.name'])
       .where(sql<boolean>`alias.alias like ${pattern} escape '!'`)
       .execute(),
