@@ -1,13 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { loginAs } from './test-app.js';
-
-let nextMobile = 0;
+import { freshMobile, loginAs } from './test-app.js';
 
 /** A member of the board with a live token, a name and an avatar, under a number no other test uses. */
 export async function newMember(app: FastifyInstance, nickname = '老王') {
-  nextMobile += 1;
-  const mobile = `135${String(process.pid % 10_000).padStart(4, '0')}${String(nextMobile).padStart(4, '0')}`;
-  const session = await loginAs(app, mobile);
+  const session = await loginAs(app, freshMobile());
   await app.db
     .updateTable('users')
     .set({ nickname, avatar: `/uploads/${session.userId}/avatar.png` })

@@ -98,3 +98,11 @@ export async function loginAs(
   const token = await issueSessionToken(app.db, user.id, app.config.sessionTtlDays);
   return { token, userId: user.id };
 }
+
+let mobileSequence = 0;
+
+/** A valid mobile that no other call in this test process has handed out, for a user of the test's own. */
+export function freshMobile(): string {
+  mobileSequence += 1;
+  return `135${String(process.pid % 10_000).padStart(4, '0')}${String(mobileSequence).padStart(4, '0')}`;
+}
