@@ -94,8 +94,9 @@ export const priceRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return reply.type(JSON_TYPE).send(text);
   }
 
-  app.get(`${PREFIX}/all-category`, { schema: categoriesRouteSchema }, (request, reply) =>
-    cachedRead(reply, 'all-category', request.query ?? {}, (data) => categoriesReply(app.db, data.source)),
+  // The tree takes no field: whatever a client appends to the address must not make a reply of its own.
+  app.get(`${PREFIX}/all-category`, { schema: categoriesRouteSchema }, (_request, reply) =>
+    cachedRead(reply, 'all-category', {}, (data) => categoriesReply(app.db, data.source)),
   );
 
   app.get(`${PREFIX}/all-location`, { schema: regionsRouteSchema }, (request, reply) =>
