@@ -1,19 +1,11 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
-import { REPOSITORY_ROOT } from './paths';
+import { runRootScript } from '../../server/src/testing/root-script';
 import type { RunningServer } from './server';
-
-const run = promisify(execFile);
 
 /** Runs an operator's root npm script against a flow's own server's database; returns what it printed. */
 async function runServerCommand(server: Pick<RunningServer, 'dataDir'>, script: string, args: string[]) {
-  // The command must reach the flow's throw-away database, never a configured one.
-  const { DATABASE_URL: _configured, ...inherited } = process.env;
-  const { stdout } = await run('npm', ['run', '--silent', script, '--', ...args], {
-    cwd: REPOSITORY_ROOT,
-    env: { ...inherited, DATA_DIR: server.dataDir },
-  });
-  return stdout;
+  const outcome = await runRootScript({ config: { dataDir: server.dataDir } }, script, ...args);
+  if (outcome.code !== 0) throw new Error(`npm run ${script} ended with ${outcome.code}: ${outcome.stderr}`);
+  return outcome.stdout;
 }
 
 /**

@@ -1,7 +1,6 @@
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import type { FastifyInstance } from 'fastify';
 
 const REPOSITORY_ROOT = fileURLToPath(new URL('../../..', import.meta.url));
 
@@ -11,14 +10,20 @@ export interface ScriptOutcome {
   stderr: string;
 }
 
-/** Runs a root npm script as an operator types it, against the test app's database; a failure is an outcome, not a throw. */
+/** Where a script's database is: the server's data folder, and the PostgreSQL address when there is one. */
+export interface ScriptDatabase {
+  dataDir: string;
+  databaseUrl?: string | undefined;
+}
+
+/** Runs a root npm script as an operator types it, against the app's database only; a failure is an outcome, not a throw. */
 export async function runRootScript(
-  app: Pick<FastifyInstance, 'config'>,
+  app: { config: ScriptDatabase },
   script: string,
   ...argumentsGiven: string[]
 ): Promise<ScriptOutcome> {
   const environment: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: app.config.dataDir };
-  // The test app's database, never one the surrounding shell happens to name.
+  // The app's database, never one the surrounding shell happens to name.
   delete environment.DATABASE_URL;
   if (app.config.databaseUrl) environment.DATABASE_URL = app.config.databaseUrl;
   try {
