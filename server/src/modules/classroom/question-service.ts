@@ -14,6 +14,7 @@ import type { Database } from '../../db/database.js';
 import { formatChinaTime } from '../../http/china-time.js';
 import { ApiError } from '../../http/envelope.js';
 import { toPlainText } from '../../http/plain-text.js';
+import { pageRows } from '../../http/request-fields.js';
 import { parseOwnPicturePaths } from '../uploads/upload-path.js';
 import {
   findQuestion,
@@ -111,8 +112,7 @@ export async function listQuestions(
   page: { page: number; page_size: number; state?: QuestionState },
 ): Promise<HighlightedQna[]> {
   const questions = await listVisibleQuestions(db, viewer, {
-    offset: (page.page - 1) * page.page_size,
-    limit: page.page_size,
+    ...pageRows({ page: page.page, limit: page.page_size }),
     state: page.state,
   });
   const answers = await listAnswers(

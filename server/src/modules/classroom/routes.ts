@@ -4,6 +4,7 @@ import { ApiCode, type DiseaseCategory, type QuestionSubmission } from '@verdano
 import type { FastifyRequest } from 'fastify';
 import { chinaDay } from '../../http/china-time.js';
 import { ApiError, success } from '../../http/envelope.js';
+import { pageRows } from '../../http/request-fields.js';
 import { knowledgeIndexOf } from '../../providers/llm/index.js';
 import type { Knowledge } from '../../providers/llm/knowledge.js';
 import { CLASSROOM_QUESTIONS } from '../../seed/classroom-questions.js';
@@ -112,8 +113,8 @@ export const classroomRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Classr
   );
 
   app.get('/py/articles/list', { schema: articleListRouteSchema }, async (request) => {
-    const { page, limit, keyword } = request.query;
-    return success({ list: await withViews(searchArticles(ARTICLES, keyword, { offset: (page - 1) * limit, limit })) });
+    const { keyword } = request.query;
+    return success({ list: await withViews(searchArticles(ARTICLES, keyword, pageRows(request.query))) });
   });
 
   app.get('/py/articles/detail', { onRequest: app.identify, schema: articleDetailRouteSchema }, async (request) => {
@@ -133,9 +134,12 @@ export const classroomRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Classr
 
   app.get('/py/articles/disease_baike/list', { schema: diseaseListRouteSchema }, async (request) => {
     const { page, page_size, disease_type } = request.query;
-    const offset = (page - 1) * page_size;
     return success({
-      list: listDiseases(ENCYCLOPEDIA, disease_type as DiseaseCategory | undefined, { offset, limit: page_size }),
+      list: listDiseases(
+        ENCYCLOPEDIA,
+        disease_type as DiseaseCategory | undefined,
+        pageRows({ page, limit: page_size }),
+      ),
     });
   });
 
