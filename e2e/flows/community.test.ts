@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { WORD_LIST_FILE_NAME } from '../../server/src/modules/moderation/word-list';
-import { callServer, completeProfile, signInBySms, type Session } from '../harness/account';
+import { callServer, openSignedInPhone, signInBySms, type Session } from '../harness/account';
 import { FEEDBACK_PHOTO, LEAF_PHOTO } from '../harness/paths';
 import { closeBrowser, expectCleanText, openPhone, visible, type Phone } from '../harness/phone';
 import { checkAndKeep } from '../harness/screens';
@@ -48,23 +48,17 @@ afterAll(async () => {
 });
 
 /** A farmer's phone, signed in on the flow's server with a full profile, a name and one of the preset avatars. */
-async function openFarmer(
+function openFarmer(
   mobile: string,
   looks: { nickname: string; avatar: string },
   permissions: string[] = [],
 ): Promise<Phone & { session: Session }> {
-  const session = await completeProfile(await signInBySms(mobile, server), server);
-  const userInfo = await callServer<Session['userInfo']>('/consumer/user/edit', {
-    token: session.token,
-    body: { ...session.userInfo, ...looks },
+  return openSignedInPhone(mobile, {
     server,
-  });
-  const phone = await openPhone({
-    baseUrl: server.baseUrl,
+    completeProfile: looks,
     permissions,
-    storage: { token: session.token, userInfo, hasShowedGuide: true, chat_guide_shown: true },
+    storage: { chat_guide_shown: true },
   });
-  return { ...phone, session: { ...session, userInfo } };
 }
 
 /** Calls the flow's server as the given user. */

@@ -90,19 +90,23 @@ export const COMPLETE_PROFILE = {
   crops: '水稻,小麦',
 };
 
-/** Saves a complete profile for the session's user, as if they had filled the form before. */
-export async function completeProfile(session: Session, server: ServerAddress = sharedServer()): Promise<Session> {
+/** Saves a complete profile for the session's user, as if they had filled the form before, with any fields over it. */
+export async function completeProfile(
+  session: Session,
+  server: ServerAddress = sharedServer(),
+  fields: Record<string, unknown> = {},
+): Promise<Session> {
   const userInfo = await callServer<Session['userInfo']>('/consumer/user/edit', {
     token: session.token,
-    body: { ...session.userInfo, ...COMPLETE_PROFILE },
+    body: { ...session.userInfo, ...COMPLETE_PROFILE, ...fields },
     server,
   });
   return { ...session, userInfo };
 }
 
 export interface SignedInOptions extends Omit<PhoneOptions, 'baseUrl'> {
-  /** Whether the user filled the profile before (COMPLETE_PROFILE). */
-  completeProfile?: boolean;
+  /** Whether the user filled the profile before (COMPLETE_PROFILE), or the fields saved over it (a name, an avatar). */
+  completeProfile?: boolean | Record<string, unknown>;
   /** The server to log in on and open the app from; the shared one unless given. */
   server?: ServerAddress;
 }
@@ -112,9 +116,9 @@ export async function openSignedInPhone(
   mobile: string,
   options: SignedInOptions = {},
 ): Promise<Phone & { session: Session }> {
-  const { server = sharedServer(), ...phoneOptions } = options;
+  const { server = sharedServer(), completeProfile: profile, ...phoneOptions } = options;
   const signedIn = await signInBySms(mobile, server);
-  const session = options.completeProfile ? await completeProfile(signedIn, server) : signedIn;
+  const session = profile ? await completeProfile(signedIn, server, profile === true ? {} : profile) : signedIn;
   const phone = await openPhone({
     ...phoneOptions,
     baseUrl: server.baseUrl,
