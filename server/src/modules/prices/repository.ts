@@ -211,14 +211,14 @@ function locationQuery(db: Kysely<Database>, filters: LocationFilters) {
   if (filters.city) query = query.where('market.city', '=', filters.city);
   const { namePattern, variety } = filters;
   if (namePattern) {
+    // The alias match does not name the row, so it is run once rather than scanning the aliases for every pair.
     query = query.where((where) =>
       where.or([
         sql<boolean>`product.name like ${namePattern} escape '!'`,
-        where.exists(
-          where
+        where('product.id', 'in', (select) =>
+          select
             .selectFrom('price_product_aliases as alias')
             .select('alias.product_id')
-            .whereRef('alias.product_id', '=', 'product.id')
             .where(sql<boolean>`alias.alias like ${namePattern} escape '!'`),
         ),
       ]),
