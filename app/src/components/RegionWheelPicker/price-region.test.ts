@@ -54,4 +54,12 @@ describe('regionButtonLabel', () => {
   ])('names %j as %s', (region, label) => {
     expect(regionButtonLabel(region)).toBe(label);
   });
+
+  it.each([
+    [{ province: '', city: '' }, '全国'],
+    [{ province: '福建省', city: '' }, '福建省'],
+    [{ province: '广东省', city: '广州市' }, '广州市'],
+  ])('names %j as %s where no region reads 全国', (region, label) => {
+    expect(regionButtonLabel(region, '全国')).toBe(label);
+  });
 });

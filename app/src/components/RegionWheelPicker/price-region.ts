@@ -11,9 +11,9 @@ export interface PriceRegionOptions {
   keepCityEqualToProvince?: boolean;
 }
 
-/** A price screen's region button: the city, else the province, else "地区". */
-export function regionButtonLabel({ province, city }: PriceRegion): string {
-  return city || province || '地区';
+/** A price screen's region button: the city, else the province, else what stands for no region ("地区" unless told). */
+export function regionButtonLabel({ province, city }: PriceRegion, noRegion = '地区'): string {
+  return city || province || noRegion;
 }
 
 /**
