@@ -14,6 +14,10 @@ for (const dialect of DIALECTS) {
     beforeAll(async () => {
       testApp = await createTestApp(dialect);
       ({ userId, token: liveToken } = await loginAs(testApp.app, '13800138000'));
+      testApp.app.get('/probe/caller', { onRequest: testApp.app.identify }, async (request) => ({
+        userId: request.userId,
+        nickname: request.user?.nickname ?? null,
+      }));
     });
     afterAll(() => testApp.close());
 
@@ -41,7 +45,8 @@ for (const dialect of DIALECTS) {
       }
     });
 
-    it.each([
+    // Every header the login hook refuses; a guest-friendly route takes each of them as a guest.
+    const refusedHeaders: [string, () => Promise<string | undefined>][] = [
       ['no header', async () => undefined],
       ['an empty header', async () => ''],
       ['an unknown token', async () => 'not-a-token-we-issued'],
@@ -58,10 +63,23 @@ for (const dialect of DIALECTS) {
           return token;
         },
       ],
-    ])('refuses %s with 401', async (_, makeHeader) => {
+    ];
+
+    it.each(refusedHeaders)('refuses %s with 401', async (_, makeHeader) => {
       const response = await userInfo(await makeHeader());
       expect(response.statusCode).toBe(401);
       expect(response.json()).toEqual(EXPIRED);
+    });
+
+    it('answers a guest-friendly route as the caller with a live token and as a guest with any refused one', async () => {
+      const caller = (authorization: string | undefined) =>
+        testApp.app.inject({ url: '/probe/caller', headers: authorization === undefined ? {} : { authorization } });
+      expect((await caller(liveToken)).json()).toEqual({ userId, nickname: expect.any(String) });
+      for (const [, makeHeader] of refusedHeaders) {
+        const response = await caller(await makeHeader());
+        expect(response.statusCode).toBe(200);
+        expect(response.json()).toEqual({ userId: 0, nickname: null });
+      }
     });
 
     it('checks the login before the body, so a logged-out edit is 401 whatever it sends', async () => {
