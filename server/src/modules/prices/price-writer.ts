@@ -63,8 +63,19 @@ interface CatalogIds {
 
 const marketKey = (province: string, city: string, name: string) => `${province}\u0000${city}\u0000${name}`;
 
-/** Finds or creates every category, product and market the rows name; an existing product keeps its category. */
-async function ensureCatalog(trx: Executor, rows: readonly PriceRowInput[]): Promise<CatalogIds> {
+/** A market as the catalog keeps it. */
+export interface CatalogMarket {
+  name: string;
+  province: string;
+  city: string;
+  district: string;
+}
+
+/**
+ * The catalog inside a transaction: each call finds a product or market, or creates it (and the
+ * categories on its path) after its siblings; an existing product keeps its category.
+ */
+export async function openCatalog(trx: Executor) {
   const categories = await trx
     .selectFrom('price_categories')
     .select(['id', 'parent_id', 'label', 'position'])
@@ -105,27 +116,48 @@ async function ensureCatalog(trx: Executor, rows: readonly PriceRowInput[]): Pro
   const markets = await trx.selectFrom('price_markets').select(['id', 'province', 'city', 'name']).execute();
   const marketIds = new Map(markets.map((market) => [marketKey(market.province, market.city, market.name), market.id]));
 
-  for (const row of rows) {
-    if (!productIds.has(row.product)) {
-      if (row.product.includes(',')) throw new Error(`product name contains ",": ${row.product}`);
-      const categoryId = await ensureCategory(row.categoryPath);
+  return {
+    async product(name: string, path: readonly string[]): Promise<number> {
+      const known = productIds.get(name);
+      if (known !== undefined) return known;
+      if (name.includes(',')) throw new Error(`product name contains ",": ${name}`);
+      const categoryId = await ensureCategory(path);
       const position = productCounts.get(categoryId) ?? 0;
       productCounts.set(categoryId, position + 1);
       const created = await trx
         .insertInto('price_products')
-        .values({ name: row.product, category_id: categoryId, position })
+        .values({ name, category_id: categoryId, position })
         .returning('id')
         .executeTakeFirstOrThrow();
-      productIds.set(row.product, created.id);
-    }
-    const key = marketKey(row.province, row.city, row.market);
-    if (!marketIds.has(key)) {
+      productIds.set(name, created.id);
+      return created.id;
+    },
+    async market({ name, province, city, district }: CatalogMarket): Promise<number> {
+      const key = marketKey(province, city, name);
+      const known = marketIds.get(key);
+      if (known !== undefined) return known;
       const created = await trx
         .insertInto('price_markets')
-        .values({ name: row.market, province: row.province, city: row.city, district: row.district })
+        .values({ name, province, city, district })
         .returning('id')
         .executeTakeFirstOrThrow();
       marketIds.set(key, created.id);
+      return created.id;
+    },
+  };
+}
+
+/** Finds or creates every category, product and market the rows name. */
+async function ensureCatalog(trx: Executor, rows: readonly PriceRowInput[]): Promise<CatalogIds> {
+  const catalog = await openCatalog(trx);
+  const productIds = new Map<string, number>();
+  const marketIds = new Map<string, number>();
+  for (const row of rows) {
+    if (!productIds.has(row.product)) productIds.set(row.product, await catalog.product(row.product, row.categoryPath));
+    const key = marketKey(row.province, row.city, row.market);
+    if (!marketIds.has(key)) {
+      const market = { name: row.market, province: row.province, city: row.city, district: row.district };
+      marketIds.set(key, await catalog.market(market));
     }
   }
   return {

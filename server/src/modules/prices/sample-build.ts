@@ -5,7 +5,7 @@ import { chinaDay } from '../../http/china-time.js';
 import { SEED_PRICE_PRODUCTS } from '../../seed/prices-catalog.js';
 import { SEED_PRICE_MARKETS } from '../../seed/prices-markets.js';
 import { PriceStateKey, readPriceSource, readPriceState, writePriceState } from './price-state.js';
-import { categoryValue, replacePriceDays } from './price-writer.js';
+import { openCatalog, replacePriceDays } from './price-writer.js';
 import { addDays } from './calendar-days.js';
 import { sampleRows } from './sample-generator.js';
 
@@ -16,46 +16,9 @@ import { sampleRows } from './sample-generator.js';
  */
 export async function installSampleCatalog(db: Kysely<Database>): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const categories = await trx.selectFrom('price_categories').select(['id', 'parent_id', 'value']).execute();
-    const categoryIds = new Map(categories.map((category) => [category.value, category.id]));
-    const products = await trx.selectFrom('price_products').select(['id', 'name', 'category_id']).execute();
-    const productIds = new Map(products.map((product) => [product.name, product.id]));
-    // A new entry goes after its siblings, so a fresh database has the catalog's order.
-    const counts = new Map<number | null, number>();
-    const countUp = (parentId: number | null) => {
-      const position = counts.get(parentId) ?? 0;
-      counts.set(parentId, position + 1);
-      return position;
-    };
-    for (const category of categories) countUp(category.parent_id);
-    for (const product of products) countUp(product.category_id);
-
+    const catalog = await openCatalog(trx);
     for (const product of SEED_PRICE_PRODUCTS) {
-      let parentId: number | null = null;
-      for (let level = 1; level <= 3; level += 1) {
-        const value = categoryValue(product.path.slice(0, level));
-        let id = categoryIds.get(value);
-        if (id === undefined) {
-          const label = product.path[level - 1];
-          const created = await trx
-            .insertInto('price_categories')
-            .values({ parent_id: parentId, level: level as 1 | 2 | 3, label, value, position: countUp(parentId) })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          id = created.id;
-          categoryIds.set(value, id);
-        }
-        parentId = id;
-      }
-      const productId =
-        productIds.get(product.name) ??
-        (
-          await trx
-            .insertInto('price_products')
-            .values({ name: product.name, category_id: parentId!, position: countUp(parentId) })
-            .returning('id')
-            .executeTakeFirstOrThrow()
-        ).id;
+      const productId = await catalog.product(product.name, product.path);
       if (product.aliases.length > 0) {
         await trx
           .insertInto('price_product_aliases')
@@ -64,12 +27,7 @@ export async function installSampleCatalog(db: Kysely<Database>): Promise<void> 
           .execute();
       }
     }
-    const markets = await trx.selectFrom('price_markets').select(['province', 'city', 'name']).execute();
-    const known = new Set(markets.map((market) => `${market.province} ${market.city} ${market.name}`));
-    const missing = SEED_PRICE_MARKETS.filter(
-      (market) => !known.has(`${market.province} ${market.city} ${market.name}`),
-    ).map(({ name, province, city, district }) => ({ name, province, city, district }));
-    if (missing.length > 0) await trx.insertInto('price_markets').values(missing).execute();
+    for (const market of SEED_PRICE_MARKETS) await catalog.market(market);
   });
 }
 
