@@ -3,6 +3,8 @@ import {
   UNKNOWN_IP_LOCATION,
   type Discussion,
   type DiscussionComment,
+  type DiscussionCommentReceipt,
+  type DiscussionCommentSubmission,
   type StorageValue,
   type UserInfo,
 } from '@verdano/contract';
@@ -76,6 +78,41 @@ export function ownNewComment(
     ip_location: UNKNOWN_IP_LOCATION,
     status: receipt.status,
   };
+}
+
+/** A post being commented on, and whether a comment on it is on its way. */
+export interface CommentTarget {
+  post: DiscussionPost | null | undefined;
+  /** A comment is on its way; another before it answers would be a duplicate. */
+  commenting: boolean;
+}
+
+/**
+ * Sends the comment and puts it at the top of the post's comments with the viewer's own name
+ * and avatar. One at a time: a tap while one is on its way sends nothing. Resolves the new
+ * comment, or null when nothing was sent or the server refused.
+ */
+export async function sendComment(
+  target: CommentTarget,
+  text: string,
+  send: (body: DiscussionCommentSubmission) => Promise<DiscussionCommentReceipt>,
+  viewer: Partial<UserInfo>,
+  time: string,
+): Promise<DiscussionComment | null> {
+  const post = target.post;
+  if (!post || target.commenting) return null;
+  target.commenting = true;
+  try {
+    const receipt = await send({ discussion_id: post.id, content: text });
+    const comment = ownNewComment(receipt, post, viewer, text, time);
+    post.comment.unshift(comment);
+    return comment;
+  } catch {
+    // The client has shown the server's message; nothing is added.
+    return null;
+  } finally {
+    target.commenting = false;
+  }
 }
 
 /** The record the composer reads to edit the post. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Discussion, DiscussionComment, DiscussionCommentReceipt } from '@verdano/contract';
-import { toPost } from '@/components/CommuneList/commune-list';
-import { canDeleteComment, discussionIdOf, loadDiscussion, newDetailView, sendComment } from './discussion-detail';
+import { sendComment, toPost } from '@/components/CommuneList/commune-list';
+import { canDeleteComment, discussionIdOf, loadDiscussion, newDetailView } from './discussion-detail';
 
 function comment(id: number, userId: number): DiscussionComment {
   return {
