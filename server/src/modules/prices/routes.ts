@@ -4,7 +4,7 @@ import type { FastifyReply } from 'fastify';
 import { chinaDay } from '../../http/china-time.js';
 import { ApiError, success } from '../../http/envelope.js';
 import { MAX_PAGE, MAX_PAGE_SIZE } from '../../http/request-fields.js';
-import { createReplyCache } from '../weather/reply-cache.js';
+import { createReplyCache } from '../../http/reply-cache.js';
 import { readDataStamp } from './repository.js';
 import {
   categoriesRouteSchema,

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
 import type { OpenAiClient } from '../../providers/llm/openai-client.js';
-import { createReplyCache } from '../weather/reply-cache.js';
+import { createReplyCache } from '../../http/reply-cache.js';
 import type { NamedProduct } from './repository.js';
 import { OUTLOOK_SPANS, outlookFigures, type OutlookFigures } from './summary-figures.js';
 

@@ -8,7 +8,7 @@ import {
   type PlaceNames,
   type ReverseGeocoder,
 } from '../../providers/weather/definitions.js';
-import { createReplyCache } from './reply-cache.js';
+import { createReplyCache } from '../../http/reply-cache.js';
 
 export const WEATHER_UNAVAILABLE_MESSAGE = '天气服务暂不可用，请稍后重试';
 const CACHE_TTL_MS = 30 * 60 * 1000;
