@@ -1,5 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { WORD_LIST_FILE_NAME } from '../../server/src/modules/moderation/word-list';
 import { callServer, openSignedInPhone, signInBySms, type Session } from '../harness/account';
@@ -87,22 +88,22 @@ async function openFeed(phone: Phone): Promise<void> {
   await waitForTop(phone, 'pages/commune/commune');
 }
 
+/** Picks the photos through the tap that opens the file chooser, and waits until each upload shows on the page. */
+async function attachPhotos(phone: Phone & { session: Session }, trigger: Locator, photos: string[]): Promise<void> {
+  const chooser = phone.page.waitForEvent('filechooser');
+  await visible(trigger).tap();
+  await (await chooser).setFiles(photos);
+  const uploads = visible(phone.page.locator(`img[src*="/uploads/${phone.session.userInfo.id}/"]`));
+  await expect.poll(() => uploads.count(), { timeout: 15_000 }).toBe(photos.length);
+}
+
 /** Writes a post in the composer opened from the feed, with the phone's place and any photos, and publishes it. */
 async function publish(phone: Phone & { session: Session }, text: string, photos: string[]): Promise<void> {
   const { page } = phone;
   await visible(page.locator('img[src*="/agriculture-ai/news/icon8.png"]')).first().tap();
   await waitForTop(phone, 'pages/issueText/issueText');
   await visible(page.getByPlaceholder('填写您想分享的内容......')).fill(text);
-  if (photos.length) {
-    const chooser = page.waitForEvent('filechooser');
-    await visible(page.locator('img[src*="/agriculture-ai/news/icon10.png"]')).tap();
-    await (await chooser).setFiles(photos);
-    await expect
-      .poll(() => visible(page.locator(`img[src*="/uploads/${phone.session.userInfo.id}/"]`)).count(), {
-        timeout: 15_000,
-      })
-      .toBe(photos.length);
-  }
+  if (photos.length) await attachPhotos(phone, page.locator('img[src*="/agriculture-ai/news/icon10.png"]'), photos);
   await visible(page.getByText('所在位置')).tap();
   await visible(page.getByText('浙江省杭州市西湖区')).waitFor({ timeout: SUCCESS_WAIT_MS });
   await checkAndKeep(phone, photos.length ? 'community-composer-photos' : 'community-composer-text');
@@ -244,14 +245,7 @@ describe('two farmers on the discussion board, and a question in the classroom',
     await visible(page.getByPlaceholder('XX省XX市XX区')).fill(QUESTION.region);
     await visible(page.getByPlaceholder('XX天或月或年')).fill(QUESTION.symptom_duration);
     await visible(page.getByPlaceholder(/请清楚描述您的问题/)).fill(QUESTION.question);
-    const chooser = page.waitForEvent('filechooser');
-    await visible(page.getByText('上传图片')).tap();
-    await (await chooser).setFiles(LEAF_PHOTO);
-    await expect
-      .poll(() => visible(page.locator(`img[src*="/uploads/${phoneA.session.userInfo.id}/"]`)).count(), {
-        timeout: 15_000,
-      })
-      .toBe(1);
+    await attachPhotos(phoneA, page.getByText('上传图片'), [LEAF_PHOTO]);
     await visible(page.getByText('上传中...')).waitFor({ state: 'hidden', timeout: SUCCESS_WAIT_MS });
     await checkAndKeep(phoneA, 'classroom-ask');
     await visible(page.getByRole('button', { name: '发布' })).tap();
