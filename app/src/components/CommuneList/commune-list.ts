@@ -89,22 +89,22 @@ export interface CommentTarget {
 
 /**
  * Sends the comment and puts it at the top of the post's comments with the viewer's own name
- * and avatar. One at a time: a tap while one is on its way sends nothing. Resolves the new
- * comment, or null when nothing was sent or the server refused.
+ * and avatar, stamped with `now()` once the server has taken it. One at a time: a tap while one is
+ * on its way sends nothing. Resolves the new comment, or null when nothing was sent or the server refused.
  */
 export async function sendComment(
   target: CommentTarget,
   text: string,
   send: (body: DiscussionCommentSubmission) => Promise<DiscussionCommentReceipt>,
   viewer: Partial<UserInfo>,
-  time: string,
+  now: () => string,
 ): Promise<DiscussionComment | null> {
   const post = target.post;
   if (!post || target.commenting) return null;
   target.commenting = true;
   try {
     const receipt = await send({ discussion_id: post.id, content: text });
-    const comment = ownNewComment(receipt, post, viewer, text, time);
+    const comment = ownNewComment(receipt, post, viewer, text, now());
     post.comment.unshift(comment);
     return comment;
   } catch {

@@ -85,7 +85,7 @@ describe('sendComment', () => {
     const view = newDetailView();
     view.post = toPost(discussion());
     const send = vi.fn(async (): Promise<DiscussionCommentReceipt> => ({ id: 40, status: 'held' }));
-    const added = await sendComment(view, '打什么药', send, viewer, '2026-12-25 09:00:00');
+    const added = await sendComment(view, '打什么药', send, viewer, () => '2026-12-25 09:00:00');
     expect(send).toHaveBeenCalledWith({ discussion_id: 5, content: '打什么药' });
     expect(view.post.comment[0]).toEqual(added);
     expect(added).toMatchObject({
@@ -105,8 +105,8 @@ describe('sendComment', () => {
     view.post = toPost(discussion());
     let answer: (receipt: DiscussionCommentReceipt) => void = () => undefined;
     const send = vi.fn(() => new Promise<DiscussionCommentReceipt>((resolve) => (answer = resolve)));
-    const first = sendComment(view, '好', send, viewer, 'now');
-    await expect(sendComment(view, '好', send, viewer, 'now')).resolves.toBeNull();
+    const first = sendComment(view, '好', send, viewer, () => 'now');
+    await expect(sendComment(view, '好', send, viewer, () => 'now')).resolves.toBeNull();
     answer({ id: 41, status: 'published' });
     await first;
     expect(send).toHaveBeenCalledTimes(1);
@@ -116,7 +116,15 @@ describe('sendComment', () => {
   it('adds nothing when the server refuses', async () => {
     const view = newDetailView();
     view.post = toPost(discussion());
-    await expect(sendComment(view, '好', () => Promise.reject('请求异常'), viewer, 'now')).resolves.toBeNull();
+    await expect(
+      sendComment(
+        view,
+        '好',
+        () => Promise.reject('请求异常'),
+        viewer,
+        () => 'now',
+      ),
+    ).resolves.toBeNull();
     expect(view.post.comment).toHaveLength(1);
     expect(view.commenting).toBe(false);
   });
