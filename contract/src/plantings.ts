@@ -19,6 +19,15 @@ export const COST_CATEGORIES = [
 
 export type CostCategoryId = (typeof COST_CATEGORIES)[number]['id'];
 
+/** The most one cost category may hold, in fen: a million yuan. */
+export const MAX_COST_FEN = 100_000_000;
+
+/** The longest remark of a cost category, in characters. */
+export const MAX_COST_REMARK = 100;
+
+/** Photos one growth log entry may carry. */
+export const MAX_LOG_PHOTOS = 2;
+
 /** One amount in fen per category (0 means none) and its remark under `<id>_remark`. */
 export type PlantCostRecord = Partial<Record<CostCategoryId, number>> &
   Partial<Record<`${CostCategoryId}_remark`, string>>;

@@ -2,9 +2,7 @@
  * Money of plantings is integer fen (hundredths of a yuan) everywhere; these turn typed yuan text
  * into fen and fen back into yuan text without ever multiplying a float, so 0.29 stays 29 fen.
  */
-
-/** The largest amount one cost item may hold, as the server accepts it: ¥1,000,000.00. */
-export const MAX_FEN = 100_000_000;
+import { MAX_COST_FEN } from '@verdano/contract';
 
 export type YuanParse = { ok: true; fen: number } | { ok: false; message: string };
 
@@ -26,14 +24,14 @@ export function parseYuanToFen(text: string): YuanParse {
   if (decimals.length > 2) return { ok: false, message: '金额最多两位小数' };
   const integerDigits = whole.replace(/^0+(?=\d)/, '');
   // Longer than the maximum's digits is too large before it could lose precision as a number.
-  if (integerDigits.length > String(MAX_FEN / 100).length) return { ok: false, message: tooLargeMessage() };
+  if (integerDigits.length > String(MAX_COST_FEN / 100).length) return { ok: false, message: tooLargeMessage() };
   const fen = Number(integerDigits || '0') * 100 + Number(decimals.padEnd(2, '0'));
-  if (fen > MAX_FEN) return { ok: false, message: tooLargeMessage() };
+  if (fen > MAX_COST_FEN) return { ok: false, message: tooLargeMessage() };
   return { ok: true, fen };
 }
 
 function tooLargeMessage(): string {
-  return `金额不能超过${MAX_FEN / 100 / 10_000}万元`;
+  return `金额不能超过${MAX_COST_FEN / 100 / 10_000}万元`;
 }
 
 /** Fen as yuan with two decimals and no sign of currency, for fields: 1250 → "12.50", -5 → "-0.05". */

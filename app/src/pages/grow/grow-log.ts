@@ -1,9 +1,8 @@
-import type { SavePlantLogBody } from '@verdano/contract';
+import { MAX_LOG_PHOTOS, type SavePlantLogBody } from '@verdano/contract';
 import { logViews, type PlantLogView } from '@/pages/plantDetail/plant-log';
 
 export const OPERATION_TYPES = ['浇水', '施肥', '喷药', '补苗', '搭架', '除草', '播种', '其他'] as const;
 export const OTHER_OPERATION = '其他';
-export const MAX_PHOTOS = 2;
 
 /** A timeline entry: a saved record, or a new one being written (`isAdd`). */
 export interface GrowEntry extends Partial<Omit<PlantLogView, 'title' | 'desc' | 'images'>> {
@@ -31,7 +30,7 @@ export function entriesOfLogs(records: Parameters<typeof logViews>[0]): GrowEntr
 /** How many more photos the entry may take; photos still uploading count, and none while its picker is open. */
 export function photoRoom(entry: GrowEntry): number {
   if (!entry.isAdd || entry.picking) return 0;
-  return Math.max(0, MAX_PHOTOS - entry.images.length - entry.uploading);
+  return Math.max(0, MAX_LOG_PHOTOS - entry.images.length - entry.uploading);
 }
 
 /** The picker reported how many photos it picked: they now count as uploading. */
@@ -44,7 +43,7 @@ export function photosPicked(entry: GrowEntry, count: number): void {
 export function photoReported(entry: GrowEntry, result: { url: string } | false): void {
   entry.picking = false;
   entry.uploading = Math.max(0, entry.uploading - 1);
-  if (result && entry.images.length < MAX_PHOTOS) entry.images.push(result.url);
+  if (result && entry.images.length < MAX_LOG_PHOTOS) entry.images.push(result.url);
 }
 
 /** Whether any entry still waits for a photo, so saving now would leave it out. */

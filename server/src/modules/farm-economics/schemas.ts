@@ -1,11 +1,7 @@
-import { ESTIMATE_CHOICES } from '@verdano/contract';
+import { ESTIMATE_CHOICES, MAX_COST_FEN, MAX_COST_REMARK } from '@verdano/contract';
 import { envelopeSchema } from '../../http/envelope.js';
 import { pageProperties, rowIdProperty, TEXT } from '../../http/request-fields.js';
 import { ESTIMATE_FIELDS } from './estimate-document.js';
-
-/** A cost category's amount: whole fen, up to a million yuan. */
-export const MAX_COST_FEN = 100_000_000;
-export const MAX_COST_REMARK = 100;
 
 const plantId = rowIdProperty('种植记录ID');
 const productName = { ...TEXT, maxLength: 50, title: '产品名称' } as const;

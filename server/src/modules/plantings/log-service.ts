@@ -1,4 +1,4 @@
-import { ApiCode, type SavePlantLogBody, type UserPlantLog } from '@verdano/contract';
+import { ApiCode, MAX_LOG_PHOTOS, type SavePlantLogBody, type UserPlantLog } from '@verdano/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
 import type { UserPlantLogRow } from '../../db/plantings.table.js';
@@ -8,8 +8,6 @@ import { parseOwnPicturePaths } from '../uploads/upload-path.js';
 import { holdUserSaves } from '../../db/user-save-lock.js';
 import { findSameLogSince, insertLog, listLogsOfPlant } from './repository.js';
 import { DUPLICATE_SUBMISSION_MESSAGE, DUPLICATE_WINDOW_MS, ownPlant } from './service.js';
-
-export const MAX_LOG_IMAGES = 2;
 
 /** Most entries one timeline shows; a season's log stays far below it. */
 export const MAX_LOG_ENTRIES = 500;
@@ -44,7 +42,7 @@ export async function savePlantLog(
 ): Promise<void> {
   if (body.title.trim() === '') throw new ApiError(ApiCode.badRequest, '请选择农事操作');
   if (body.desc.trim() === '') throw new ApiError(ApiCode.badRequest, '请填写操作内容');
-  const images = parseOwnPicturePaths(body.img, userId, MAX_LOG_IMAGES);
+  const images = parseOwnPicturePaths(body.img, userId, MAX_LOG_PHOTOS);
   await ownPlant(db, userId, body.user_plant_id);
   const entry = { user_plant_id: body.user_plant_id, title: body.title, desc: body.desc, img: images.join(',') };
   await db.transaction().execute(async (transaction) => {
