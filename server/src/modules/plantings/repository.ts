@@ -70,9 +70,8 @@ export function findPlantsCreatedSince(db: Kysely<Database>, userId: number, sin
     .execute();
 }
 
-export async function insertPlant(db: Kysely<Database>, plant: NewUserPlantRow): Promise<number> {
-  const row = await db.insertInto('user_plants').values(plant).returning('id').executeTakeFirstOrThrow();
-  return row.id;
+export async function insertPlant(db: Kysely<Database>, plant: NewUserPlantRow): Promise<void> {
+  await db.insertInto('user_plants').values(plant).execute();
 }
 
 /** Updates the user's planting; false when the user has no such planting. */
