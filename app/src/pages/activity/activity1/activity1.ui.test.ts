@@ -1,17 +1,16 @@
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { StorageKey, type VipStatus } from '@verdano/contract';
 import { joinActivity } from '@/api/campaigns';
 import RegionWheelPicker from '@/components/RegionWheelPicker/RegionWheelPicker.vue';
 import { inOpenPopup } from '@/components/testing';
-import { getStorageSync, initStorage } from '@/platform/storage';
-import { memoryBackend } from '@/platform/storage/testing';
+import { getStorageSync } from '@/platform/storage';
 import { appEvents } from '@/shell/events';
 import { emitPageEvent } from '@/shell/lifecycle';
 import { redirectTo } from '@/shell/stack';
 import { showLoading, showToast } from '@/shell/ui';
-import { openPage } from '../testing';
+import { openPage, prepareFormPageTests } from '../testing';
 import SignUpPage from './activity1.vue';
 
 vi.mock('@/api/campaigns', () => ({ joinActivity: vi.fn() }));
@@ -50,18 +49,9 @@ async function submit(wrapper: Page) {
   await flushPromises();
 }
 
-beforeEach(async () => {
-  vi.resetAllMocks();
-  vi.mocked(redirectTo).mockResolvedValue(undefined);
-  await initStorage(memoryBackend());
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
+prepareFormPageTests();
 
-afterEach(() => {
-  vi.useRealTimers();
-  appEvents.all.clear();
-  document.body.innerHTML = '';
-});
+afterEach(() => appEvents.all.clear());
 
 describe('sign-up page', () => {
   it('shows the chosen region with spaces and opens the picker from its row', async () => {

@@ -1,15 +1,14 @@
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { StorageKey } from '@verdano/contract';
 import { signInToMeeting } from '@/api/campaigns';
 import { inOpenPopup } from '@/components/testing';
-import { getStorageSync, initStorage } from '@/platform/storage';
-import { memoryBackend } from '@/platform/storage/testing';
+import { getStorageSync } from '@/platform/storage';
 import { emitPageEvent } from '@/shell/lifecycle';
 import { redirectTo } from '@/shell/stack';
 import { hideLoading, showLoading, showToast } from '@/shell/ui';
-import { openPage } from '../testing';
+import { openPage, prepareFormPageTests } from '../testing';
 import SignInPage from './activity2.vue';
 
 vi.mock('@/api/campaigns', () => ({ signInToMeeting: vi.fn() }));
@@ -30,17 +29,7 @@ async function submit(wrapper: Page) {
   await flushPromises();
 }
 
-beforeEach(async () => {
-  vi.resetAllMocks();
-  vi.mocked(redirectTo).mockResolvedValue(undefined);
-  await initStorage(memoryBackend());
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  document.body.innerHTML = '';
-});
+prepareFormPageTests();
 
 describe('shake-game sign-in page', () => {
   it('opens with 参会嘉宾 chosen and switches to 员工家属 on a tap', async () => {
