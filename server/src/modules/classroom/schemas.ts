@@ -1,6 +1,6 @@
 import { DISEASE_CATEGORIES, QUESTION_STATES } from '@verdano/contract';
 import { envelopeSchema } from '../../http/envelope.js';
-import { MAX_PAGE, rowIdProperty, TEXT } from '../../http/request-fields.js';
+import { pageProperties, rowIdProperty, TEXT } from '../../http/request-fields.js';
 
 const articleProperties = {
   id: { type: 'integer' },
@@ -73,14 +73,6 @@ const questionDetailSchema = {
 
 const listOf = (items: object) => envelopeSchema({ type: 'object', properties: { list: { type: 'array', items } } });
 
-const pageProperty = {
-  type: 'integer',
-  minimum: 1,
-  maximum: MAX_PAGE,
-  finite: true,
-  default: 1,
-  title: '页码',
-} as const;
 const pageSize = (fallback: number) =>
   ({ type: 'integer', minimum: 1, maximum: 50, finite: true, default: fallback, title: '每页条数' }) as const;
 
@@ -99,7 +91,7 @@ export const articleListRouteSchema = {
   querystring: {
     type: 'object',
     properties: {
-      page: pageProperty,
+      page: pageProperties.page,
       limit: pageSize(20),
       keyword: { ...TEXT, maxLength: 50, default: '', title: '关键词' },
     },
@@ -121,7 +113,7 @@ export const diseaseListRouteSchema = {
   querystring: {
     type: 'object',
     properties: {
-      page: pageProperty,
+      page: pageProperties.page,
       page_size: pageSize(10),
       disease_type: { type: 'string', enum: [...DISEASE_CATEGORIES], title: '病虫害类型' },
     },
@@ -146,7 +138,7 @@ export const questionListRouteSchema = {
   querystring: {
     type: 'object',
     properties: {
-      page: pageProperty,
+      page: pageProperties.page,
       page_size: pageSize(10),
       state: { type: 'string', enum: [...QUESTION_STATES], title: '问题状态' },
     },
