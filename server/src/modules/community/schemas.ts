@@ -1,6 +1,6 @@
 import { userIdProperty } from '../../http/caller.js';
 import { envelopeSchema } from '../../http/envelope.js';
-import { pageProperties, rowIdProperty, TEXT } from '../../http/request-fields.js';
+import { MAX_ROW_ID, pageProperties, rowIdProperty, TEXT } from '../../http/request-fields.js';
 
 export const MAX_DISCUSSION_LENGTH = 2000;
 export const MAX_COMMENT_LENGTH = 500;
@@ -64,7 +64,7 @@ const receiptSchema = {
 
 // The app sends every filter, empty ones as "".
 const optionalIdProperty = (title: string) =>
-  ({ type: ['integer', 'string'], pattern: '^\\d{0,10}$', minimum: 1, maximum: 2_147_483_647, title }) as const;
+  ({ type: ['integer', 'string'], pattern: '^\\d{0,10}$', minimum: 1, maximum: MAX_ROW_ID, title }) as const;
 
 export const discussionListRouteSchema = {
   querystring: {
