@@ -1,3 +1,4 @@
+import { isRecord } from '@/utils/record';
 import type { LocalNoticeSource, PushMessage } from './definitions';
 
 /** The parts of a remote push the app reads; the plugin's record, as loosely typed as it arrives. */
@@ -5,10 +6,6 @@ export interface RemotePush {
   title?: string;
   body?: string;
   data?: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The push's `data.item`, sent either as an object or as JSON text; null when it is neither. */
