@@ -1,6 +1,7 @@
 import fastifyPlugin from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
+import { deleteRolesOfUser } from './roles-repository.js';
 import { revokeAllSessions } from './session-service.js';
 import { anonymiseUser } from './user-repository.js';
 
@@ -27,7 +28,7 @@ export const userDeletionHooksPlugin = fastifyPlugin(
 
 /**
  * Deletes the account: its sessions end first, so nothing new arrives while the modules clear the
- * user's data; the row is anonymised last, freeing the number for a new registration.
+ * user's data; its roles go with it; the row is anonymised last, freeing the number for a new registration.
  */
 export async function deleteAccount(
   db: Kysely<Database>,
@@ -37,5 +38,6 @@ export async function deleteAccount(
 ): Promise<void> {
   await revokeAllSessions(db, userId, now);
   for (const hook of hooks) await hook(userId);
+  await deleteRolesOfUser(db, userId);
   await anonymiseUser(db, userId, now.toISOString());
 }

@@ -8,7 +8,7 @@ import { pageRows } from '../../http/request-fields.js';
 import { knowledgeIndexOf } from '../../providers/llm/index.js';
 import type { Knowledge } from '../../providers/llm/knowledge.js';
 import { CLASSROOM_QUESTIONS } from '../../seed/classroom-questions.js';
-import { deleteRolesOfUser, hasRole } from '../account/roles-repository.js';
+import { hasRole } from '../account/roles-repository.js';
 import { perUserHourlyLimit } from '../moderation/rate-limits.js';
 import { knowledgeCovers, questionForAnswerer, writeAiAnswer } from './ai-answer.js';
 import { countArticleViews, recordArticleView } from './article-view-repository.js';
@@ -74,10 +74,7 @@ export const classroomRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: Classr
     closing.abort();
     await Promise.allSettled(answering);
   });
-  app.onUserDeleted.push(async (userId) => {
-    await deleteQuestionsOfUser(app.db, userId);
-    await deleteRolesOfUser(app.db, userId);
-  });
+  app.onUserDeleted.push((userId) => deleteQuestionsOfUser(app.db, userId));
   await app.afterMigration(() => seedQuestions(app.db, CLASSROOM_QUESTIONS));
 
   async function withViews(articles: readonly ServedArticle[]) {
