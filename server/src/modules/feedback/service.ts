@@ -4,6 +4,7 @@ import type { Database } from '../../db/database.js';
 import type { FeedbackRow } from '../../db/feedback.table.js';
 import { formatChinaTime } from '../../http/china-time.js';
 import { ApiError } from '../../http/envelope.js';
+import { pageRows } from '../../http/request-fields.js';
 import { parseOwnPicturePaths } from '../uploads/upload-path.js';
 import { insertFeedback, listFeedbackOfUser } from './repository.js';
 
@@ -31,7 +32,7 @@ export async function listFeedback(
   userId: number,
   page: { page: number; limit: number },
 ): Promise<FeedbackRecord[]> {
-  const rows = await listFeedbackOfUser(db, userId, { offset: (page.page - 1) * page.limit, limit: page.limit });
+  const rows = await listFeedbackOfUser(db, userId, pageRows(page));
   return rows.map(toFeedbackRecord);
 }
 
