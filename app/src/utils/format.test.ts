@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { calculateTemperatureDifference, currentDateTime, getTemperatureByTime, maskPhoneNumber } from './format';
+import {
+  calculateTemperatureDifference,
+  currentDate,
+  currentDateTime,
+  getTemperatureByTime,
+  maskPhoneNumber,
+} from './format';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -50,5 +56,10 @@ describe('currentDateTime', () => {
   it('pads every part', () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 5, 7, 8, 9) });
     expect(currentDateTime()).toBe('2024-03-05 07:08:09');
+  });
+
+  it('gives the local date alone, late at night too', () => {
+    vi.useFakeTimers({ now: new Date(2024, 11, 31, 23, 59, 59) });
+    expect(currentDate()).toBe('2024-12-31');
   });
 });

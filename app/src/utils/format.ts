@@ -26,9 +26,17 @@ function pad(value: number): string {
   return String(value).padStart(2, '0');
 }
 
+function dateOf(moment: Date): string {
+  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+}
+
+/** Today's local date as "2024-03-05". */
+export function currentDate(): string {
+  return dateOf(new Date());
+}
+
 /** The local time as "2024-03-05 07:08:09". */
 export function currentDateTime(): string {
   const now = new Date();
-  const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-  return `${date} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
+  return `${dateOf(now)} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
 }

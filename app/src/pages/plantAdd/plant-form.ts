@@ -1,16 +1,10 @@
 import type { PlantCatalogEntry, SavePlantBody, UserPlant } from '@verdano/contract';
 import { parseHarvestWeight } from '@/components/Playing/planting-card';
-import { currentDateTime } from '@/utils/format';
 
 /** The planting fields being edited; a field the user never touched stays absent, so it is not sent. */
 export type PlantForm = Partial<Omit<SavePlantBody, 'expected_yield'>>;
 
 export const EXPECTED_YIELD_MESSAGE = '预计产量请填写不小于0的数字，最多一位小数';
-
-/** Today's local date as "YYYY-MM-DD". */
-export function todayText(): string {
-  return currentDateTime().slice(0, 10);
-}
 
 /** A new planting's form: sown today in the first environment. */
 export function newPlantForm(today: string): PlantForm {
