@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Activity } from '@verdano/contract';
-import { fetchActivities } from '@/api/campaigns';
-import { loadActivities } from './activities';
+import type { Activity, VipStatus } from '@verdano/contract';
+import { fetchActivities, fetchVipStatus } from '@/api/campaigns';
+import { loadActivities, loadVipStatus } from './activities';
 
-vi.mock('@/api/campaigns', () => ({ fetchActivities: vi.fn() }));
+vi.mock('@/api/campaigns', () => ({ fetchActivities: vi.fn(), fetchVipStatus: vi.fn() }));
 
 const LIST: Activity[] = [{ id: 1, name: '报名', status: 1 }];
+const VIP: VipStatus = { is_vip: true, user_name: '张三' };
 
 beforeEach(() => {
   vi.resetAllMocks();
@@ -28,5 +29,14 @@ describe('loadActivities', () => {
     await expect(loadActivities()).resolves.toEqual(LIST);
     await expect(loadActivities()).resolves.toEqual(LIST);
     expect(fetchActivities).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('loadVipStatus', () => {
+  it('shares one background read between the invitation and the badge', async () => {
+    vi.mocked(fetchVipStatus).mockResolvedValue({ code: 200, msg: '', result: VIP });
+    await expect(Promise.all([loadVipStatus(), loadVipStatus()])).resolves.toEqual([VIP, VIP]);
+    expect(fetchVipStatus).toHaveBeenCalledTimes(1);
+    expect(fetchVipStatus).toHaveBeenCalledWith(false);
   });
 });
