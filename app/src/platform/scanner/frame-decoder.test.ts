@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserMultiFormatReader } from '@zxing/browser';
+import { BarcodeFormat, DecodeHintType } from '@zxing/library';
 import { loadFrameDecoder } from './frame-decoder';
 
 vi.mock('@zxing/browser', () => ({ BrowserMultiFormatReader: vi.fn() }));
@@ -68,5 +69,23 @@ describe('loadFrameDecoder', () => {
     const decode = await loadFrameDecoder();
     await expect(decode(video(true))).resolves.toBe('12');
     await expect(decode(video(true))).resolves.toBeNull();
+  });
+
+  it('asks ZXing for QR codes and the nine 1D formats of goods', async () => {
+    vi.stubGlobal('BarcodeDetector', undefined);
+    await loadFrameDecoder();
+    const hints = vi.mocked(BrowserMultiFormatReader).mock.calls[0][0];
+    expect(hints?.get(DecodeHintType.POSSIBLE_FORMATS)).toEqual([
+      BarcodeFormat.QR_CODE,
+      BarcodeFormat.EAN_13,
+      BarcodeFormat.EAN_8,
+      BarcodeFormat.UPC_A,
+      BarcodeFormat.UPC_E,
+      BarcodeFormat.CODE_128,
+      BarcodeFormat.CODE_39,
+      BarcodeFormat.CODE_93,
+      BarcodeFormat.CODABAR,
+      BarcodeFormat.ITF,
+    ]);
   });
 });

@@ -8,7 +8,7 @@ interface BarcodeDetectorApi {
 }
 
 /** QR codes and the 1D codes printed on goods, as BarcodeDetector names them. */
-const DETECTOR_FORMATS = [
+const DETECTOR_FORMATS: readonly string[] = [
   'qr_code',
   'ean_13',
   'ean_8',
@@ -48,18 +48,8 @@ async function zxingDecoder(): Promise<FrameDecoder> {
     import('@zxing/browser'),
     import('@zxing/library'),
   ]);
-  const formats = [
-    BarcodeFormat.QR_CODE,
-    BarcodeFormat.EAN_13,
-    BarcodeFormat.EAN_8,
-    BarcodeFormat.UPC_A,
-    BarcodeFormat.UPC_E,
-    BarcodeFormat.CODE_128,
-    BarcodeFormat.CODE_39,
-    BarcodeFormat.CODE_93,
-    BarcodeFormat.CODABAR,
-    BarcodeFormat.ITF,
-  ];
+  // ZXing names the same formats in capitals: qr_code is QR_CODE.
+  const formats = DETECTOR_FORMATS.map((format) => BarcodeFormat[format.toUpperCase() as keyof typeof BarcodeFormat]);
   const reader = new BrowserMultiFormatReader(new Map([[DecodeHintType.POSSIBLE_FORMATS, formats]]));
   return async (video) => {
     if (!hasFrame(video)) return null;
