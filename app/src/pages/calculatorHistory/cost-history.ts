@@ -1,19 +1,11 @@
 import { COST_CATEGORIES, type CostChange } from '@verdano/contract';
-import { createLatestOnly } from '@/utils/latest-only';
 import { formatFen } from '@/utils/money';
+import { createPageLoader, newPagedView, type PagedView } from '@/utils/page-loader';
 
 export const HISTORY_PAGE_SIZE = 20;
 
 /** The loaded changes, newest first, and where paging stands. */
-export interface CostHistoryState {
-  page: number;
-  isEnd: boolean;
-  list: CostChange[];
-  /** A page is on its way; asking again would add its rows twice. */
-  loading: boolean;
-  /** At least one load has finished, so an empty list means there is no history. */
-  loaded: boolean;
-}
+export type CostHistoryState = PagedView<CostChange>;
 
 /** A change as the 历史数据 tab shows it: the costs as they stood after it. */
 export interface HistoryEntry {
@@ -40,7 +32,7 @@ export interface DeletedItem {
 }
 
 export function newHistoryState(): CostHistoryState {
-  return { page: 1, isEnd: false, list: [], loading: false, loaded: false };
+  return newPagedView();
 }
 
 /** "2026-04-15 10:05:00" as "04月15日 10:05"; other text comes back as it is. */
@@ -104,38 +96,19 @@ export function deletedItems(changes: CostChange[]): DeletedItem[] {
  */
 export function createHistoryLoader(
   state: CostHistoryState,
-  fetchPage: (page: number, limit: number) => Promise<unknown>,
+  fetchPage: (page: number, limit: number) => Promise<CostChange[] | null | undefined>,
 ) {
-  const latest = createLatestOnly();
-
-  async function loadMore(): Promise<void> {
-    if (state.isEnd || state.loading) return;
-    const isCurrent = latest.begin();
-    state.loading = true;
-    try {
-      const rows = await fetchPage(state.page, HISTORY_PAGE_SIZE);
-      if (!isCurrent() || !Array.isArray(rows)) return;
-      state.list.push(...(rows as CostChange[]));
-      state.page += 1;
-      if (rows.length < HISTORY_PAGE_SIZE) state.isEnd = true;
-    } catch {
-      // The client has shown why; the same page is asked again next time.
-    } finally {
-      if (isCurrent()) {
-        state.loading = false;
-        state.loaded = true;
-      }
-    }
-  }
+  // The server fills every page but the last, so a short page is the end.
+  const loader = createPageLoader(state, (page) => fetchPage(page, HISTORY_PAGE_SIZE), HISTORY_PAGE_SIZE);
 
   return {
-    loadMore,
+    loadMore: loader.loadNext,
     /** Starts again from the first page, so the restore just recorded shows at the top. */
     reload(): Promise<void> {
-      latest.cancel();
+      loader.cancel();
       Object.assign(state, { ...newHistoryState(), loaded: state.loaded });
-      return loadMore();
+      return loader.loadNext();
     },
-    cancel: latest.cancel,
+    cancel: loader.cancel,
   };
 }
