@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
-import { removerFor } from './listener-handles';
+import { awaitPluginEvent, removerFor } from './listener-handles';
 
 /** A registration the test settles by hand, as the plugin does later. */
 function heldRegistration() {
@@ -43,5 +43,41 @@ describe('removerFor', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+});
+
+describe('awaitPluginEvent', () => {
+  it('rejects with the start error, never starting, when a listener will not register', async () => {
+    const start = vi.fn(async () => undefined);
+    const failed = heldRegistration();
+    const outcome = awaitPluginEvent<string>({
+      listen: () => [failed.handle],
+      start,
+      timeoutMs: 60_000,
+      timeoutError: 'timeout',
+      startError: 'start failed',
+    });
+    failed.settle('failed');
+    await expect(outcome).rejects.toBe('start failed');
+    expect(start).not.toHaveBeenCalled();
+  });
+
+  it('keeps the first answer, removes its listener and ignores a later one', async () => {
+    const registration = heldRegistration();
+    let answer!: { resolve: (value: string) => void; reject: (error: unknown) => void };
+    const outcome = awaitPluginEvent<string>({
+      listen: (resolve, reject) => {
+        answer = { resolve, reject };
+        return [registration.handle];
+      },
+      start: async () => answer.resolve('first'),
+      timeoutMs: 60_000,
+      timeoutError: 'timeout',
+      startError: 'start failed',
+    });
+    registration.settle('registered');
+    await expect(outcome).resolves.toBe('first');
+    answer.reject('late');
+    await vi.waitFor(() => expect(registration.remove).toHaveBeenCalledTimes(1));
   });
 });

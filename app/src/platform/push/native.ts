@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { config } from '@/config';
-import { removerFor } from '../listener-handles';
+import { awaitPluginEvent, removerFor } from '../listener-handles';
 import type { PushService } from './definitions';
 import { receivedMessage, tappedMessage } from './messages';
 import { PUSH_UNAVAILABLE, pushError } from './push-error';
@@ -30,24 +30,15 @@ async function ensurePermission(): Promise<void> {
 
 /** Registers with the push channel and waits for the token; no answer in time counts as no channel. */
 function register(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let settled = false;
-    const handles = [
-      PushNotifications.addListener('registration', ({ value }) => settle(() => resolve(value))),
-      PushNotifications.addListener('registrationError', () => settle(() => reject(PUSH_UNAVAILABLE))),
-    ];
-    const removeListeners = removerFor(...handles);
-    const timer = setTimeout(() => settle(() => reject(PUSH_UNAVAILABLE)), REGISTRATION_TIMEOUT);
-    function settle(outcome: () => void) {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      removeListeners();
-      outcome();
-    }
-    Promise.all(handles)
-      .then(() => PushNotifications.register())
-      .catch(() => settle(() => reject(PUSH_UNAVAILABLE)));
+  return awaitPluginEvent<string>({
+    listen: (resolve, reject) => [
+      PushNotifications.addListener('registration', ({ value }) => resolve(value)),
+      PushNotifications.addListener('registrationError', () => reject(PUSH_UNAVAILABLE)),
+    ],
+    start: () => PushNotifications.register(),
+    timeoutMs: REGISTRATION_TIMEOUT,
+    timeoutError: PUSH_UNAVAILABLE,
+    startError: PUSH_UNAVAILABLE,
   });
 }
 

@@ -4,7 +4,7 @@ import {
   BarcodeScanner,
   GoogleBarcodeScannerModuleInstallState,
 } from '@capacitor-mlkit/barcode-scanning';
-import { removerFor } from '../listener-handles';
+import { awaitPluginEvent } from '../listener-handles';
 import type { ScannerService } from './definitions';
 import { SCAN_CANCELLED, SCAN_FAILED, SCAN_UNSUPPORTED, isScanError, scanError } from './scan-error';
 
@@ -36,29 +36,22 @@ const CANCELLED_MESSAGE = 'scan canceled.';
 async function ensureGoogleModule(): Promise<void> {
   const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
   if (available) return;
-  await new Promise<void>((resolve, reject) => {
-    let settled = false;
-    const handle = BarcodeScanner.addListener('googleBarcodeScannerModuleInstallProgress', ({ state }) => {
-      if (state === GoogleBarcodeScannerModuleInstallState.COMPLETED) settle(resolve);
-      else if (
-        state === GoogleBarcodeScannerModuleInstallState.FAILED ||
-        state === GoogleBarcodeScannerModuleInstallState.CANCELED
-      ) {
-        settle(() => reject(MODULE_FAILED));
-      }
-    });
-    const removeListener = removerFor(handle);
-    const timer = setTimeout(() => settle(() => reject(MODULE_PENDING)), MODULE_INSTALL_TIMEOUT);
-    function settle(outcome: () => void) {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      removeListener();
-      outcome();
-    }
-    handle
-      .then(() => BarcodeScanner.installGoogleBarcodeScannerModule())
-      .catch(() => settle(() => reject(MODULE_FAILED)));
+  await awaitPluginEvent<void>({
+    listen: (resolve, reject) => [
+      BarcodeScanner.addListener('googleBarcodeScannerModuleInstallProgress', ({ state }) => {
+        if (state === GoogleBarcodeScannerModuleInstallState.COMPLETED) resolve();
+        else if (
+          state === GoogleBarcodeScannerModuleInstallState.FAILED ||
+          state === GoogleBarcodeScannerModuleInstallState.CANCELED
+        ) {
+          reject(MODULE_FAILED);
+        }
+      }),
+    ],
+    start: () => BarcodeScanner.installGoogleBarcodeScannerModule(),
+    timeoutMs: MODULE_INSTALL_TIMEOUT,
+    timeoutError: MODULE_PENDING,
+    startError: MODULE_FAILED,
   });
 }
 
