@@ -9,21 +9,22 @@ export const EXPORT_FAILED = '导出失败，请稍后重试';
 
 /**
  * The export control: fetches the file and hands it on, one export at a time so a second tap
- * while the first runs starts nothing.
+ * while the first runs starts nothing. `state.exporting` (reactive when the screen passes one) holds
+ * while an export runs.
  */
 export function createPlantingsExport(
   fetchFile: () => Promise<TextFile>,
   deliver: (file: TextFile) => Promise<FileDelivery>,
+  state: { exporting: boolean } = { exporting: false },
 ) {
-  let exporting = false;
   return {
     get exporting(): boolean {
-      return exporting;
+      return state.exporting;
     },
     /** Runs one export and says what to tell the user; undefined when one was already running. */
     async run(): Promise<ExportNotice | undefined> {
-      if (exporting) return undefined;
-      exporting = true;
+      if (state.exporting) return undefined;
+      state.exporting = true;
       try {
         const file = await fetchFile();
         const delivery = await deliver(file);
@@ -34,7 +35,7 @@ export function createPlantingsExport(
         logError('导出失败:', error);
         return { title: EXPORT_FAILED, icon: 'none' };
       } finally {
-        exporting = false;
+        state.exporting = false;
       }
     },
   };
