@@ -10,7 +10,7 @@ import { createLocalPush } from './local-push';
 const LISTENING_FLAG = 'pushListenerRegistered';
 
 /** Opens a tapped push's page; turns a push that arrived while the app runs into a local notice. */
-export function handlePushMessage(message: PushMessage): void {
+function handlePushMessage(message: PushMessage): void {
   log('收到推送消息：', message);
   const payload = message?.data?.payload;
   if (message?.type === 'click') {
@@ -30,14 +30,11 @@ export function listenForPushOnce(): void {
   onPushMessage(handlePushMessage);
 }
 
-/** Asks for this device's push client id and stores it for the login to sync; resolves to it, or '' on a failure, which is only logged. */
-export async function storePushClientId(): Promise<string> {
+/** Asks for this device's push client id and stores it for the login to sync; a failure is only logged. */
+export async function storePushClientId(): Promise<void> {
   try {
-    const clientId = await getPushClientId();
-    setStorageSync(StorageKey.pushClientId, clientId);
-    return clientId;
+    setStorageSync(StorageKey.pushClientId, await getPushClientId());
   } catch (error) {
     logError('获取推送标识失败:', error);
-    return '';
   }
 }
