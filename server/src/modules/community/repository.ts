@@ -1,6 +1,7 @@
-import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { CommunityRowStatus, NewDiscussionCommentRow, NewDiscussionRow } from '../../db/community.table.js';
 import type { Database } from '../../db/database.js';
+import { likePattern } from '../../db/like-pattern.js';
 
 /** Who is reading: their own held posts and comments show to them, blocked authors do not. */
 export interface Viewer {
@@ -192,7 +193,7 @@ export function listVisibleDiscussions(
   if (filter.authorId !== undefined) query = query.where('discussions.user_id', '=', filter.authorId);
   if (filter.contentPattern !== undefined) {
     const pattern = filter.contentPattern;
-    query = query.where(sql<boolean>`discussions.content like ${pattern} escape '!'`);
+    query = query.where(likePattern('discussions.content', pattern));
   }
   return query.orderBy('discussions.id', 'desc').limit(page.limit).offset(page.offset).execute();
 }

@@ -1,5 +1,5 @@
 import type { PlantCatalogEntry } from '@verdano/contract';
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.js';
 import type {
   NewUserPlantLogRow,
@@ -8,6 +8,7 @@ import type {
   UserPlantRow,
   UserPlantRowUpdate,
 } from '../../db/plantings.table.js';
+import { likePattern } from '../../db/like-pattern.js';
 
 /** Writes the catalogue's entries by id, so a renamed entry keeps the plantings filed under it. */
 export async function writeCatalog(db: Kysely<Database>, entries: readonly PlantCatalogEntry[]): Promise<void> {
@@ -43,9 +44,7 @@ export function listPlantsOfUser(
   let query = db.selectFrom('user_plants').selectAll().where('user_id', '=', userId).where('state', '=', filter.state);
   const pattern = filter.pattern;
   if (pattern !== undefined) {
-    query = query.where((where) =>
-      where.or([sql<boolean>`name like ${pattern} escape '!'`, sql<boolean>`base like ${pattern} escape '!'`]),
-    );
+    query = query.where((where) => where.or([likePattern('name', pattern), likePattern('base', pattern)]));
   }
   return query.orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute();
 }

@@ -3,6 +3,7 @@ import type { Database } from '../../db/database.js';
 import { precompiledQuery } from '../../db/precompiled-query.js';
 import type { PriceDate } from '../../db/prices.table.js';
 import { PriceStateKey } from './price-state.js';
+import { likePattern } from '../../db/like-pattern.js';
 
 /** A place prices are averaged over: the country ('' and ''), a province (city ''), or a city. */
 export interface PriceScope {
@@ -53,14 +54,10 @@ export async function findProductsLike(
   pattern: string,
 ): Promise<{ products: NamedProduct[]; aliases: (NamedProduct & { alias: string })[] }> {
   const [products, aliases] = await Promise.all([
-    db
-      .selectFrom('price_products')
-      .select(['id', 'name'])
-      .where(sql<boolean>`name like ${pattern} escape '!'`)
-      .execute(),
+    db.selectFrom('price_products').select(['id', 'name']).where(likePattern('name', pattern)).execute(),
     aliasesWithProducts(db)
       .select(['alias.alias', 'product.id', 'product.name'])
-      .where(sql<boolean>`alias.alias like ${pattern} escape '!'`)
+      .where(likePattern('alias.alias', pattern))
       .execute(),
   ]);
   return { products, aliases };
@@ -214,12 +211,12 @@ function locationQuery(db: Kysely<Database>, filters: LocationFilters) {
     // The alias match does not name the row, so it is run once rather than scanning the aliases for every pair.
     query = query.where((where) =>
       where.or([
-        sql<boolean>`product.name like ${namePattern} escape '!'`,
+        likePattern('product.name', namePattern),
         where('product.id', 'in', (select) =>
           select
             .selectFrom('price_product_aliases as alias')
             .select('alias.product_id')
-            .where(sql<boolean>`alias.alias like ${namePattern} escape '!'`),
+            .where(likePattern('alias.alias', namePattern)),
         ),
       ]),
     );
