@@ -6,6 +6,7 @@ import {
   type StructuredAnswer,
 } from '@verdano/contract';
 import { log, logError } from '@/utils/log';
+import { isRecord } from '@/utils/record';
 
 /**
  * The open-answer rules of a chat message list, as plain functions over a state object that
@@ -39,10 +40,6 @@ export const SCAN_FOLLOW_UP_RULES: AnswerRules = { structuredAnswers: false, rea
 
 export function createAnswerState(): AnswerState {
   return { messages: [], openIndex: null, buffer: null };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

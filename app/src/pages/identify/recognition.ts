@@ -1,5 +1,6 @@
 import { logError } from '@/utils/log';
-import { isRecord, type ScanDocument } from './scan-result';
+import { isRecord } from '@/utils/record';
+import type { ScanDocument } from './scan-result';
 
 /**
  * The recognition phase of the scan screen as plain functions over a state object that they

@@ -1,4 +1,5 @@
 import { SCAN_KIND_FIELDS, SCAN_KINDS, SCAN_LIST_FIELDS, type ScanKind } from '@verdano/contract';
+import { isRecord } from '@/utils/record';
 
 /**
  * What the scan screen derives from a ScanResult to show it. The document comes from a model,
@@ -48,10 +49,6 @@ const LEADING_NUMBER = /^\d+\.\s*/;
 const DEFAULT_TITLE = '识别结果';
 const DETAILS_TITLE = '详细信息';
 const LIST_SEPARATOR = '，';
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function hasValue(value: unknown): boolean {
   if (value === undefined || value === null) return false;
