@@ -1,6 +1,6 @@
 import { GUEST_TYPES, SIGN_UP_ROLES } from '@verdano/contract';
 import { envelopeSchema } from '../../http/envelope.js';
-import { rowIdProperty, TEXT } from '../../http/request-fields.js';
+import { accountIdProperty, rowIdProperty, TEXT } from '../../http/request-fields.js';
 
 /** Most shakes one report may claim; more than a game could credit, so an honest phone is never refused. */
 const MAX_REPORTED_SHAKES = 10_000;
@@ -13,7 +13,6 @@ const vipStatusSchema = {
   properties: { is_vip: { type: 'boolean' }, user_name: { type: 'string' } },
 } as const;
 
-const meetingUserIdProperty = rowIdProperty('用户ID');
 const teamIdProperty = rowIdProperty('桌面ID');
 
 export const activityListRouteSchema = {
@@ -59,7 +58,7 @@ export const meetingJoinRouteSchema = {
   body: {
     type: 'object',
     required: ['meeting_user_id', 'team_id'],
-    properties: { meeting_user_id: meetingUserIdProperty, team_id: { title: '桌面ID' } },
+    properties: { meeting_user_id: accountIdProperty, team_id: { title: '桌面ID' } },
   },
   response: envelopeSchema({ type: 'null' }),
 } as const;
@@ -76,7 +75,7 @@ export const shakeReportRouteSchema = {
     type: 'object',
     required: ['meeting_user_id', 'team_id', 'num'],
     properties: {
-      meeting_user_id: meetingUserIdProperty,
+      meeting_user_id: accountIdProperty,
       team_id: teamIdProperty,
       num: { type: 'integer', minimum: 1, maximum: MAX_REPORTED_SHAKES, title: '摇动次数' },
     },
@@ -91,7 +90,7 @@ export const personalResultRouteSchema = {
   querystring: {
     type: 'object',
     required: ['meeting_user_id', 'team_id'],
-    properties: { meeting_user_id: meetingUserIdProperty, team_id: teamIdProperty },
+    properties: { meeting_user_id: accountIdProperty, team_id: teamIdProperty },
   },
   response: envelopeSchema({
     type: 'object',
